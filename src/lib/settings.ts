@@ -1,0 +1,8 @@
+import { resolveSettings } from "./settingsCore";
+
+export type { Settings } from "./settingsCore";
+
+export const settings = resolveSettings(import.meta.env);
+
+export const { cabinetOrigin, trustedDomain, subscriptionHost, supportBotLink, newsChannelLink } =
+  settings;

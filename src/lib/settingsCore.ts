@@ -1,0 +1,49 @@
+// Outside addresses are configuration: read from build-time variables (MIRVAL_*),
+// with the production values as defaults. Pure so that the build config can share it.
+export interface Settings {
+  /** The cabinet's https origin: API base inside the native shell, allowed by the page's CSP. */
+  cabinetOrigin: string;
+  /** The service's own domain; it and its subdomains pass the trusted-host test. */
+  trustedDomain: string;
+  /** Host of the service's subscription links. */
+  subscriptionHost: string;
+  /** The support bot in the messenger. */
+  supportBotLink: string;
+  /** The service's news channel in the messenger. */
+  newsChannelLink: string;
+}
+
+export type SettingsEnv = Record<string, string | boolean | undefined>;
+
+export const defaultSettings: Settings = {
+  cabinetOrigin: "https://lk.mirval-ostrak.ru",
+  trustedDomain: "mirval-ostrak.ru",
+  subscriptionHost: "sub.mirval-ostrak.ru",
+  supportBotLink: "https://t.me/mirval_ostrak_support_bot",
+  newsChannelLink: "https://t.me/mirval_ostrak",
+};
+
+const envKeys: Record<keyof Settings, string> = {
+  cabinetOrigin: "MIRVAL_CABINET_ORIGIN",
+  trustedDomain: "MIRVAL_TRUSTED_DOMAIN",
+  subscriptionHost: "MIRVAL_SUBSCRIPTION_HOST",
+  supportBotLink: "MIRVAL_SUPPORT_BOT_LINK",
+  newsChannelLink: "MIRVAL_NEWS_CHANNEL_LINK",
+};
+
+export function resolveSettings(env: SettingsEnv): Settings {
+  const out = { ...defaultSettings };
+  for (const key of Object.keys(envKeys) as (keyof Settings)[]) {
+    const raw = env[envKeys[key]];
+    if (typeof raw === "string" && raw.trim()) out[key] = raw.trim();
+  }
+  // An origin is scheme + host (+ port), never a path or a trailing slash.
+  try {
+    out.cabinetOrigin = new URL(out.cabinetOrigin).origin;
+  } catch {
+    out.cabinetOrigin = defaultSettings.cabinetOrigin;
+  }
+  out.trustedDomain = out.trustedDomain.toLowerCase().replace(/^\.+/, "");
+  out.subscriptionHost = out.subscriptionHost.toLowerCase();
+  return out;
+}

@@ -1,0 +1,91 @@
+/// <reference types="vitest/config" />
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { resolveSettings, type Settings } from "./src/lib/settingsCore";
+
+const root = import.meta.dirname;
+const miniAppScriptPath = "/telegram-web-app.js";
+const miniAppScriptSource = resolve(root, "node_modules/@twa-dev/sdk/src/telegram-web-apps.js");
+
+/** Serves the messenger's published mini-app script from our own origin, copied from its package. */
+function miniAppScript(): Plugin {
+  return {
+    name: "mirval:mini-app-script",
+    configureServer(server) {
+      server.middlewares.use(miniAppScriptPath, (_req, res) => {
+        res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+        res.end(readFileSync(miniAppScriptSource));
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: miniAppScriptPath.slice(1),
+        source: readFileSync(miniAppScriptSource),
+      });
+    },
+  };
+}
+
+const inlineScript = /<script>([\s\S]*?)<\/script>/g;
+
+export function contentSecurityPolicy(html: string, settings: Settings, dev: boolean): string {
+  // Inline scripts are allowed by their hashes, not by 'unsafe-inline'.
+  const hashes = [...html.matchAll(inlineScript)].map(
+    (m) => `'sha256-${createHash("sha256").update(m[1] ?? "").digest("base64")}'`,
+  );
+  const scriptSrc = dev ? ["'self'", "'unsafe-inline'"] : ["'self'", ...hashes];
+  const connectSrc = ["'self'", settings.cabinetOrigin, ...(dev ? ["ws:"] : [])];
+  return [
+    `default-src 'self'`,
+    `script-src ${scriptSrc.join(" ")}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `font-src 'self' data:`,
+    `img-src 'self' data: blob: ${settings.cabinetOrigin}`,
+    `connect-src ${connectSrc.join(" ")}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+  ].join("; ");
+}
+
+function startPagePolicy(settings: Settings, dev: boolean): Plugin {
+  return {
+    name: "mirval:start-page-policy",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        return html.replace("%CONTENT_SECURITY_POLICY%", contentSecurityPolicy(html, settings, dev));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, root, ["MIRVAL_"]);
+  const settings = resolveSettings({ ...env, ...process.env });
+  return {
+    envPrefix: ["MIRVAL_"],
+    plugins: [react(), tailwindcss(), miniAppScript(), startPagePolicy(settings, command === "serve")],
+    build: {
+      target: "es2022",
+      rollupOptions: {
+        input: {
+          main: resolve(root, "index.html"),
+        },
+      },
+    },
+    server: { host: "127.0.0.1" },
+    test: {
+      environment: "jsdom",
+      globals: true,
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+      setupFiles: ["src/testSetup.ts"],
+      restoreMocks: true,
+    },
+  };
+});
