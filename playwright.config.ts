@@ -11,6 +11,7 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4319);
+const outDir = `dist-e2e-${port}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,10 +34,17 @@ export default defineConfig({
     { name: "phone", use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
     { name: "desktop", use: { viewport: { width: 1280, height: 800 } } },
   ],
+  // The browser tests get their own build whose cabinet origin is the stand-in server, so that the
+  // simulated native shell reaches it like the real shell reaches the cabinet.
   webServer: {
-    command: `npx tsx server/main.ts`,
+    command: `npx vite build --logLevel error --outDir ${outDir} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/api/health`,
-    env: { PORT: String(port), MIRVAL_TEST_CONTROL: "1" },
+    env: {
+      PORT: String(port),
+      MIRVAL_TEST_CONTROL: "1",
+      MIRVAL_DIST_DIR: outDir,
+      MIRVAL_CABINET_ORIGIN: `http://127.0.0.1:${port}`,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },
