@@ -6,6 +6,8 @@ import { ToastRegion } from "../ui/ToastRegion";
 import { preloadFonts, useBoot, type BootState } from "./boot";
 import { LegalPage, type LegalKind } from "./LegalPage";
 
+if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
+
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
   const path = pathname.replace(/\/+$/, "");
