@@ -189,7 +189,8 @@ test.describe("the stand-in mini-app object", () => {
     });
     expect(seen.initData).toContain("user=");
     expect(seen).toMatchObject({ refused: "WebAppTgUrlInvalid", swipes: "undefined" });
-    expect((await miniAppCalls(page)).map((c) => [c.method, ...c.args])).toEqual([
+    // The app's own start-up calls come first; the test's four are the last ones.
+    expect((await miniAppCalls(page)).map((c) => [c.method, ...c.args]).slice(-4)).toEqual([
       ["ready"],
       ["setHeaderColor", "#05070c"],
       ["HapticFeedback.impactOccurred", "light"],
