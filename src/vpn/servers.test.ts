@@ -212,7 +212,10 @@ describe("extractServerRoutes", () => {
 
   it("takes only observatories that are objects", () => {
     const base = chainedEntry();
-    const routes = extractServerRoutes({ ...base, observatory: "on", burstObservatory: [1] }, base.outbounds)!;
+    const routes = extractServerRoutes(
+      { ...base, observatory: "on", burstObservatory: [1] },
+      base.outbounds,
+    )!;
     expect("observatory" in routes || "burstObservatory" in routes).toBe(false);
   });
 });
