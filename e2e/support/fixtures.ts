@@ -1,6 +1,8 @@
 // Playwright helpers for the stand-ins at the platform boundary: the Android shell (an init script
 // over the real Capacitor bridge) and the messenger's mini-app object (served in place of its script).
-import { test as base, type Page } from "@playwright/test";
+import { test as base, type APIRequestContext, type Page } from "@playwright/test";
+import type { AccountSummary } from "../../server/routes/testControl";
+import type { LoggedRequest } from "../../server/state";
 import {
   miniAppScript,
   nativeShellScript,
@@ -104,5 +106,135 @@ export async function miniAppState(page: Page): Promise<MiniAppState> {
   return page.evaluate(() => (window as unknown as MiniAppWindow).__miniApp.state);
 }
 
-export const test = base;
+export type { AccountSummary } from "../../server/routes/testControl";
+export type { LoggedRequest } from "../../server/state";
+
+/** Changes of a demo account; nested records are merged key by key. */
+export interface AccountPatch {
+  /** A new cabinet password (hashed by the server); null: the first password is still to be chosen. */
+  password?: string | null;
+  totpSecret?: string | null;
+  passwordLoginDisabled?: boolean;
+  test?: boolean;
+  profile?: Partial<AccountSummary["profile"]>;
+  subscription?: Partial<AccountSummary["subscription"]>;
+  wallet?: Partial<AccountSummary["wallet"]>;
+  preferences?: Partial<AccountSummary["preferences"]>;
+  onboarding?: Partial<AccountSummary["onboarding"]>;
+}
+
+/** How the next answers of an API path misbehave. */
+export interface FaultSpec {
+  /** Exact path ("/api/auth/me") or a prefix ending in "*". */
+  path: string;
+  method?: string;
+  /** How many answers (1 by default), or "always" until cleared. */
+  times?: number | "always";
+  /** Wait this long first (alone: then answer normally). */
+  delayMs?: number;
+  /** Answer this status with {message, code}. */
+  status?: number;
+  code?: string;
+  message?: string;
+  /** Answer 200 with an HTML page instead of JSON. */
+  nonJson?: boolean;
+  /** Break the connection without an answer. */
+  drop?: boolean;
+}
+
+/** Typed client of the stand-in server's test-control API (/api/__test). */
+export class TestControl {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly origin: string,
+  ) {}
+
+  private async call<T>(method: string, path: string, data?: unknown): Promise<T> {
+    const response = await this.request.fetch(`${this.origin}/api/__test${path}`, {
+      method,
+      ...(data === undefined ? {} : { data }),
+    });
+    if (!response.ok())
+      throw new Error(`${method} /api/__test${path}: ${response.status()} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  /** Back to the demo data: nobody signed in, no tokens, faults or logged requests. */
+  async reset(): Promise<void> {
+    await this.call("POST", "/reset");
+  }
+
+  async accounts(): Promise<AccountSummary[]> {
+    return (await this.call<{ accounts: AccountSummary[] }>("GET", "/accounts")).accounts;
+  }
+
+  async account(key: string): Promise<AccountSummary> {
+    const found = (await this.accounts()).find((a) => a.key === key);
+    if (!found) throw new Error(`no demo account ${key}`);
+    return found;
+  }
+
+  async updateAccount(key: string, patch: AccountPatch): Promise<AccountSummary> {
+    return (
+      await this.call<{ account: AccountSummary }>("PATCH", `/accounts/${encodeURIComponent(key)}`, patch)
+    ).account;
+  }
+
+  /** A one-time bot sign-in token; an unknown account gives INVALID_SUBSCRIPTION when it is used. */
+  async botToken(
+    account: string,
+    options: { lifetimeMs?: number; expired?: boolean; used?: boolean } = {},
+  ): Promise<{ token: string; expiresAt: number }> {
+    return this.call("POST", "/bot-tokens", { account, ...options });
+  }
+
+  /** Signs the account in for the browser context of this test (the cookie lands there). */
+  async signIn(account: string, options: { remember?: boolean } = {}): Promise<{ loginId: string }> {
+    return this.call("POST", "/sign-in", { account, ...options });
+  }
+
+  /** Lets the sign-ins of the account (or of everyone) expire: `me` answers 401 afterwards. */
+  async expireLogins(account?: string): Promise<number> {
+    return (await this.call<{ expired: number }>("POST", "/expire-logins", account ? { account } : {}))
+      .expired;
+  }
+
+  async fail(fault: FaultSpec): Promise<void> {
+    await this.call("POST", "/faults", fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call("DELETE", "/faults");
+  }
+
+  /** The API requests received since the reset (passwords masked), oldest first. */
+  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v) as [string, string][]);
+    const search = query.size ? `?${query}` : "";
+    return (await this.call<{ requests: LoggedRequest[] }>("GET", `/requests${search}`)).requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call("DELETE", "/requests");
+  }
+
+  async setConfig(config: { botAuthEnabled?: boolean }): Promise<void> {
+    await this.call("PATCH", "/config", config);
+  }
+}
+
+/**
+ * `test` with the fixture `control` (a TestControl for this test's browser context). Every test
+ * starts from the demo data: the server is reset before it, whether it uses `control` or not.
+ */
+export const test = base.extend<{ control: TestControl }>({
+  control: [
+    async ({ context, baseURL }, use) => {
+      const control = new TestControl(context.request, baseURL ?? "http://127.0.0.1:8080");
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
 export { expect } from "@playwright/test";

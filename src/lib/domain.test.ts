@@ -21,7 +21,14 @@ import {
   subscriptionOrigin,
   subscriptionUrl,
 } from "./domain";
-import { readCdnLimit, readPayment, readSubscription, type Payment, type Period, type Subscription } from "./records";
+import {
+  readCdnLimit,
+  readPayment,
+  readSubscription,
+  type Payment,
+  type Period,
+  type Subscription,
+} from "./records";
 import { subscriptionHost } from "./settings";
 
 const sub = (raw: Record<string, unknown>): Subscription => readSubscription(raw) as Subscription;
@@ -48,13 +55,29 @@ describe("subscriptionUrl", () => {
     ["a short id", { short_uuid: "abc123" }, `${origin}/sub/abc123`],
     ["a short id written as a path", { short_uuid: "/sub/abc123" }, `${origin}/sub/abc123`],
     ["a path without sub", { subscription_url: "//abc123" }, `${origin}/sub/abc123`],
-    ["a link on the subscription host", { subscription_url: ` ${origin}/sub/XyZ987 ` }, `${origin}/sub/XyZ987`],
-    ["an http link on the subscription host", { subscription_url: `http://${new URL(origin).host}/sub/abc123` }, `http://${new URL(origin).host}/sub/abc123`],
-    ["a link on another host, even with a short id", { subscription_url: "https://evil.test/sub/abc123", short_uuid: "abc123" }, null],
+    [
+      "a link on the subscription host",
+      { subscription_url: ` ${origin}/sub/XyZ987 ` },
+      `${origin}/sub/XyZ987`,
+    ],
+    [
+      "an http link on the subscription host",
+      { subscription_url: `http://${new URL(origin).host}/sub/abc123` },
+      `http://${new URL(origin).host}/sub/abc123`,
+    ],
+    [
+      "a link on another host, even with a short id",
+      { subscription_url: "https://evil.test/sub/abc123", short_uuid: "abc123" },
+      null,
+    ],
     ["a look-alike host", { subscription_url: `https://${new URL(origin).host}.evil.test/sub/abc123` }, null],
     ["a link that does not parse", { subscription_url: "https://" }, null],
     ["a blank link, which hides the short id", { subscription_url: "   ", short_uuid: "abc123" }, null],
-    ["an empty link, which lets the short id through", { subscription_url: "", short_uuid: "abc123" }, `${origin}/sub/abc123`],
+    [
+      "an empty link, which lets the short id through",
+      { subscription_url: "", short_uuid: "abc123" },
+      `${origin}/sub/abc123`,
+    ],
     ["nothing", {}, null],
   ])("%s", (_name, raw, expected) => {
     expect(subscriptionUrl(sub(raw))).toBe(expected);
@@ -92,11 +115,35 @@ describe("subscriptionBadge", () => {
     ["switched off and expired", { is_active: false, status: "expired" }, 0, "Отключена", "danger"],
     ["disabled", { status: "disabled" }, 0, "Отключена", "danger"],
     ["expired", { status: "expired" }, 0, "Истекла", "danger"],
-    ["limited by traffic", { status: "limited", data_limit: 100, data_used: 100 }, 0, "Ограничена", "warning"],
+    [
+      "limited by traffic",
+      { status: "limited", data_limit: 100, data_used: 100 },
+      0,
+      "Ограничена",
+      "warning",
+    ],
     ["limited by devices", { status: "limited", device_limit: 5 }, 5, "Ограничена", "warning"],
-    ["limited without a reason, 10 days left", { status: "limited", data_limit: 100, data_used: 10, expires_at: inDays(10) }, 4, "Активна", "success"],
-    ["limited without a reason, 2 days left", { status: "limited", data_limit: 100, data_used: 10, expires_at: inDays(2) }, 4, "Скоро закончится", "warning"],
-    ["limited with no traffic limit", { status: "limited", data_limit: 0, data_used: 999 }, 0, "Активна", "success"],
+    [
+      "limited without a reason, 10 days left",
+      { status: "limited", data_limit: 100, data_used: 10, expires_at: inDays(10) },
+      4,
+      "Активна",
+      "success",
+    ],
+    [
+      "limited without a reason, 2 days left",
+      { status: "limited", data_limit: 100, data_used: 10, expires_at: inDays(2) },
+      4,
+      "Скоро закончится",
+      "warning",
+    ],
+    [
+      "limited with no traffic limit",
+      { status: "limited", data_limit: 0, data_used: 999 },
+      0,
+      "Активна",
+      "success",
+    ],
     ["ending in 3 days", { status: "active", expires_at: inDays(3) }, 0, "Скоро закончится", "warning"],
     ["no end date", { status: "active" }, 0, "Активна", "success"],
     ["an unknown status", { status: "trial", expires_at: inDays(30) }, 0, "Активна", "success"],
@@ -108,7 +155,12 @@ describe("subscriptionBadge", () => {
 describe("periods and prices", () => {
   it("prices the built-in periods as listed", () => {
     expect(
-      pricePeriods(defaultPeriods).map(({ period, regular, perMonth, discount }) => [period.id, regular, perMonth, discount]),
+      pricePeriods(defaultPeriods).map(({ period, regular, perMonth, discount }) => [
+        period.id,
+        regular,
+        perMonth,
+        discount,
+      ]),
     ).toEqual([
       ["1m", 0, 160, 0],
       ["3m", 480, 157, 2],
@@ -142,7 +194,9 @@ describe("periods and prices", () => {
   });
 
   it("reads broken months and prices as 1 month and 0 roubles", () => {
-    const [priced] = pricePeriods([{ id: "x", label: "", months: Number.NaN, priceRub: "abc" as unknown as number }]);
+    const [priced] = pricePeriods([
+      { id: "x", label: "", months: Number.NaN, priceRub: "abc" as unknown as number },
+    ]);
     expect(priced).toMatchObject({ regular: 0, perMonth: 0, discount: 0 });
   });
 
@@ -224,18 +278,68 @@ describe("wallet operations", () => {
     [{ payment_method: "  WALLET_TOPUP_CRYPTOBOT " }, "Пополнение баланса", "через xRocket", "in"],
     [{ payment_method: "wallet_topup_rollypay" }, "Пополнение баланса", "через RollyPay", "in"],
     [{ payment_method: "wallet_topup" }, "Пополнение баланса", "через внешний платёж", "in"],
-    [{ payment_method: "wallet_purchase", metadata: { period_label: "1 месяц" } }, "Продление подписки", "1 месяц, с баланса", "out"],
-    [{ payment_method: "wallet_purchase", transaction_id: "WALLET_3M_abc" }, "Продление подписки", "3 месяца, с баланса", "out"],
+    [
+      { payment_method: "wallet_purchase", metadata: { period_label: "1 месяц" } },
+      "Продление подписки",
+      "1 месяц, с баланса",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_purchase", transaction_id: "WALLET_3M_abc" },
+      "Продление подписки",
+      "3 месяца, с баланса",
+      "out",
+    ],
     [{ payment_method: "wallet_purchase" }, "Продление подписки", "с баланса", "out"],
-    [{ payment_method: "wallet_autorenew", transaction_id: "autorenew_12m_77" }, "Автопродление", "1 год, с баланса", "out"],
-    [{ payment_method: "wallet_device_limit_add", metadata: { quantity: 3 } }, "Устройства +3", "лимит устройств", "out"],
-    [{ payment_method: "wallet_device_limit_add", transaction_id: "wallet_device_limit_2_x9" }, "Устройства +2", "лимит устройств", "out"],
+    [
+      { payment_method: "wallet_autorenew", transaction_id: "autorenew_12m_77" },
+      "Автопродление",
+      "1 год, с баланса",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_device_limit_add", metadata: { quantity: 3 } },
+      "Устройства +3",
+      "лимит устройств",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_device_limit_add", transaction_id: "wallet_device_limit_2_x9" },
+      "Устройства +2",
+      "лимит устройств",
+      "out",
+    ],
     [{ payment_method: "wallet_device_limit_add" }, "Устройство +1", "лимит устройств", "out"],
-    [{ payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "reset", cdn_gb: 10 } }, "Сброс расхода обхода", "обход белых списков", "out"],
-    [{ payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "perm", cdn_gb: 10 } }, "Обход +10 ГБ навсегда", "обход белых списков", "out"],
-    [{ payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "service", cdn_gb: 2.5 } }, "Обход +2.5 ГБ каждый месяц", "обход белых списков", "out"],
-    [{ payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "month", cdn_gb: 1500 } }, "Обход +1500 ГБ", "обход белых списков", "out"],
-    [{ payment_method: "wallet_cdn_topup", metadata: { cdn_gb: 0 } }, "Докупка обхода", "обход белых списков", "out"],
+    [
+      { payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "reset", cdn_gb: 10 } },
+      "Сброс расхода обхода",
+      "обход белых списков",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "perm", cdn_gb: 10 } },
+      "Обход +10 ГБ навсегда",
+      "обход белых списков",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "service", cdn_gb: 2.5 } },
+      "Обход +2.5 ГБ каждый месяц",
+      "обход белых списков",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_cdn_topup", metadata: { cdn_kind: "month", cdn_gb: 1500 } },
+      "Обход +1500 ГБ",
+      "обход белых списков",
+      "out",
+    ],
+    [
+      { payment_method: "wallet_cdn_topup", metadata: { cdn_gb: 0 } },
+      "Докупка обхода",
+      "обход белых списков",
+      "out",
+    ],
     [{ payment_method: "wallet_topup_unknown" }, "Операция по балансу", "", "neutral"],
     [{ payment_method: "refund" }, "Операция по балансу", "", "neutral"],
     [{}, "Операция по балансу", "", "neutral"],
@@ -245,9 +349,17 @@ describe("wallet operations", () => {
 
   it("shows a top-up before the provider's commission, everything else at its amount", () => {
     const meta = { base_amount_rub: 1000 };
-    expect(paymentDisplayAmount(pay({ payment_method: "wallet_topup_rollypay", amount: 1030, metadata: meta }))).toBe(1000);
-    expect(paymentDisplayAmount(pay({ payment_method: "wallet_purchase", amount: 1030, metadata: meta }))).toBe(1030);
-    expect(paymentDisplayAmount(pay({ payment_method: "wallet_topup", amount: 500, metadata: { base_amount_rub: 0 } }))).toBe(500);
+    expect(
+      paymentDisplayAmount(pay({ payment_method: "wallet_topup_rollypay", amount: 1030, metadata: meta })),
+    ).toBe(1000);
+    expect(
+      paymentDisplayAmount(pay({ payment_method: "wallet_purchase", amount: 1030, metadata: meta })),
+    ).toBe(1030);
+    expect(
+      paymentDisplayAmount(
+        pay({ payment_method: "wallet_topup", amount: 500, metadata: { base_amount_rub: 0 } }),
+      ),
+    ).toBe(500);
     expect(paymentDisplayAmount(pay({}))).toBe(0);
   });
 

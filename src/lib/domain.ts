@@ -69,7 +69,12 @@ export function paymentStatusBadge(status: unknown): Badge {
 // Rules read records that may have come straight from the server, so every number is
 // coerced here too rather than trusted.
 function asNumber(value: unknown, fallback = 0): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim()
+        ? Number(value)
+        : Number.NaN;
   return Number.isFinite(n) ? n : fallback;
 }
 
@@ -255,14 +260,19 @@ export function describeWalletOperation(payment: Payment): WalletOperation {
       return { title: "Автопродление", detail: fromBalance(payment), direction: "out" };
     case "wallet_device_limit_add": {
       const q = paymentDeviceQuantity(payment);
-      return { title: q > 1 ? `Устройства +${q}` : "Устройство +1", detail: "лимит устройств", direction: "out" };
+      return {
+        title: q > 1 ? `Устройства +${q}` : "Устройство +1",
+        detail: "лимит устройств",
+        direction: "out",
+      };
     }
     case "wallet_cdn_topup": {
       const kind = payment.metadata?.cdn_kind;
       const gb = asNumber(payment.metadata?.cdn_gb);
       let title: string;
       if (kind === "reset") title = "Сброс расхода обхода";
-      else if (gb > 0) title = `Обход +${String(gb)} ГБ${kind === "perm" ? " навсегда" : kind === "service" ? " каждый месяц" : ""}`;
+      else if (gb > 0)
+        title = `Обход +${String(gb)} ГБ${kind === "perm" ? " навсегда" : kind === "service" ? " каждый месяц" : ""}`;
       else title = "Докупка обхода";
       return { title, detail: "обход белых списков", direction: "out" };
     }

@@ -131,7 +131,9 @@ describe("parseDate", () => {
   it("reads a calendar date as local midnight", () => {
     const d = parseDate("2026-03-01");
     expect(d).not.toBeNull();
-    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([2026, 2, 1, 0, 0]);
+    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([
+      2026, 2, 1, 0, 0,
+    ]);
   });
 
   it("reads a time with an offset as that instant", () => {
@@ -139,12 +141,18 @@ describe("parseDate", () => {
     expect(parseDate(" 2026-03-01T10:00:00Z ")?.toISOString()).toBe("2026-03-01T10:00:00.000Z");
   });
 
-  it.each([["", null], ["   ", null], ["31.12.2026", null], ["2026-02-31", null], ["завтра", null], [null, null], [undefined, null], [{}, null]])(
-    "gives null for %j",
-    (value, expected) => {
-      expect(parseDate(value)).toBe(expected);
-    },
-  );
+  it.each([
+    ["", null],
+    ["   ", null],
+    ["31.12.2026", null],
+    ["2026-02-31", null],
+    ["завтра", null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])("gives null for %j", (value, expected) => {
+    expect(parseDate(value)).toBe(expected);
+  });
 
   it("takes a valid date as it is and an invalid one as null", () => {
     const d = new Date(2026, 0, 5);
@@ -171,10 +179,13 @@ describe("date formats", () => {
     expect(formatDateTime(new Date(2024, 0, 2, 23, 59))).toBe("02.01.2024, 23:59");
   });
 
-  it.each([formatShortDate, formatLongDate, formatDateTime])("%o gives a dash for an unusable date", (format) => {
-    expect(format("никогда")).toBe("—");
-    expect(format(null)).toBe("—");
-  });
+  it.each([formatShortDate, formatLongDate, formatDateTime])(
+    "%o gives a dash for an unusable date",
+    (format) => {
+      expect(format("никогда")).toBe("—");
+      expect(format(null)).toBe("—");
+    },
+  );
 });
 
 describe("formatRelativeTime", () => {

@@ -27,9 +27,23 @@ describe("normalizePasswordPolicy", () => {
   });
 
   it("switches a rule off only for false, null, 0 or an empty text", () => {
-    const policy = normalizePasswordPolicy({ requiresUpper: 0, requiresLower: "", requiresDigit: null, requiresSpecial: "yes" });
-    expect(policy).toEqual({ minLength: 12, requiresUpper: false, requiresLower: false, requiresDigit: false, requiresSpecial: true });
-    expect(normalizePasswordPolicy({ requiresSpecial: false })).toEqual({ ...defaultPasswordPolicy, requiresSpecial: false });
+    const policy = normalizePasswordPolicy({
+      requiresUpper: 0,
+      requiresLower: "",
+      requiresDigit: null,
+      requiresSpecial: "yes",
+    });
+    expect(policy).toEqual({
+      minLength: 12,
+      requiresUpper: false,
+      requiresLower: false,
+      requiresDigit: false,
+      requiresSpecial: true,
+    });
+    expect(normalizePasswordPolicy({ requiresSpecial: false })).toEqual({
+      ...defaultPasswordPolicy,
+      requiresSpecial: false,
+    });
     expect(normalizePasswordPolicy(undefined)).toEqual(defaultPasswordPolicy);
   });
 });
@@ -48,7 +62,12 @@ describe("passwordRules", () => {
   it("drops the special-character line when the policy does not ask for it", () => {
     const policy = normalizePasswordPolicy({ requiresSpecial: false, minLength: 10 });
     const rules = passwordRules("Abcdefghi1", policy);
-    expect(rules.map((r) => r.label)).toEqual(["не короче 10 символов", "заглавная буква", "строчная буква", "цифра"]);
+    expect(rules.map((r) => r.label)).toEqual([
+      "не короче 10 символов",
+      "заглавная буква",
+      "строчная буква",
+      "цифра",
+    ]);
     expect(passwordMeetsPolicy("Abcdefghi1", policy)).toBe(true);
   });
 
@@ -102,10 +121,12 @@ describe("generatePassword", () => {
   it("draws again from the uneven tail of the 32-bit range instead of folding it", () => {
     // 2^32 mod 24 = 16: the top 16 values would favour the first 16 capitals.
     const values = [2 ** 32 - 1, 5];
-    const spy = vi.spyOn(crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint32Array)[0] = values.shift() ?? 0;
-      return array;
-    });
+    const spy = vi
+      .spyOn(crypto, "getRandomValues")
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint32Array)[0] = values.shift() ?? 0;
+        return array;
+      });
     const password = generatePassword(4);
     expect(spy.mock.calls.length).toBeGreaterThan(2);
     // The first draw was rejected; the capital came from the second, index 5.

@@ -45,7 +45,10 @@ export function normalizePasswordPolicy(serverPolicy: unknown): PasswordPolicy {
     // A value that cannot even be read as a number counts as none.
   }
   // A length is a whole number of characters: 12.5 means 13.
-  policy.minLength = Number.isFinite(asked) && asked !== 0 ? Math.max(lowestMinLength, Math.ceil(asked)) : defaultPasswordPolicy.minLength;
+  policy.minLength =
+    Number.isFinite(asked) && asked !== 0
+      ? Math.max(lowestMinLength, Math.ceil(asked))
+      : defaultPasswordPolicy.minLength;
   return policy;
 }
 
@@ -56,9 +59,14 @@ const digit = /[0-9]/;
 // accented letters, other scripts and other digits all count.
 const special = /[^A-Za-zА-яЁё0-9]/;
 
-export function passwordRules(password: string, policy: PasswordPolicy = defaultPasswordPolicy): PasswordRule[] {
+export function passwordRules(
+  password: string,
+  policy: PasswordPolicy = defaultPasswordPolicy,
+): PasswordRule[] {
   const text = typeof password === "string" ? password : "";
-  const rules: PasswordRule[] = [{ label: `не короче ${policy.minLength} символов`, ok: text.length >= policy.minLength }];
+  const rules: PasswordRule[] = [
+    { label: `не короче ${policy.minLength} символов`, ok: text.length >= policy.minLength },
+  ];
   if (policy.requiresUpper) rules.push({ label: "заглавная буква", ok: capital.test(text) });
   if (policy.requiresLower) rules.push({ label: "строчная буква", ok: small.test(text) });
   if (policy.requiresDigit) rules.push({ label: "цифра", ok: digit.test(text) });
@@ -66,7 +74,10 @@ export function passwordRules(password: string, policy: PasswordPolicy = default
   return rules;
 }
 
-export function passwordMeetsPolicy(password: string, policy: PasswordPolicy = defaultPasswordPolicy): boolean {
+export function passwordMeetsPolicy(
+  password: string,
+  policy: PasswordPolicy = defaultPasswordPolicy,
+): boolean {
   return passwordRules(password, policy).every((rule) => rule.ok);
 }
 
@@ -77,7 +88,11 @@ export const passwordAlphabets = {
   specials: "!@#$%^&*-_=+?",
 } as const;
 
-const union = passwordAlphabets.capitals + passwordAlphabets.smalls + passwordAlphabets.digits + passwordAlphabets.specials;
+const union =
+  passwordAlphabets.capitals +
+  passwordAlphabets.smalls +
+  passwordAlphabets.digits +
+  passwordAlphabets.specials;
 
 const range = 2 ** 32;
 

@@ -121,7 +121,10 @@ describe("record readers", () => {
 
 describe("profile and small records", () => {
   it.each([
-    [{ id: "u1", display_name: "Аня" }, { id: "u1", display_name: "Аня", handle: null }],
+    [
+      { id: "u1", display_name: "Аня" },
+      { id: "u1", display_name: "Аня", handle: null },
+    ],
     [{ id: 17 }, { id: "17", display_name: null, handle: null }],
     [{ id: "  " }, null],
     [{ display_name: "no id" }, null],
@@ -140,9 +143,16 @@ describe("profile and small records", () => {
   });
 
   it("reads onboarding and the two-factor state with their defaults", () => {
-    expect(readOnboarding({ pendingAck: "yes", initialPassword: "" })).toEqual({ pendingAck: false, initialPassword: null });
+    expect(readOnboarding({ pendingAck: "yes", initialPassword: "" })).toEqual({
+      pendingAck: false,
+      initialPassword: null,
+    });
     expect(readOnboarding(undefined)).toBeNull();
-    expect(readTwoFactorState(null)).toEqual({ enabled: false, configuredAt: null, passwordLoginDisabled: false });
+    expect(readTwoFactorState(null)).toEqual({
+      enabled: false,
+      configuredAt: null,
+      passwordLoginDisabled: false,
+    });
     expect(readTwoFactorState({ enabled: true, configuredAt: "2026-01-02T10:00:00Z" })).toMatchObject({
       enabled: true,
       configuredAt: "2026-01-02T10:00:00Z",
@@ -179,14 +189,23 @@ describe("bypass-traffic record", () => {
   it("reads the shop, the quotes and the addon, dropping junk entries", () => {
     const limit = readCdnLimit({
       limit_bytes: 10,
-      offers: { enabled: true, packs: [{ id: "g10", gb: 10, price: "90" }, "junk"], reset: { enabled: true, price: 50 } },
-      quotes: { service: { s1: { terms: [{ months: 3, charge: 250 }, 7] }, bad: 3 }, renew: { "1m": 40, "3m": "x" } },
+      offers: {
+        enabled: true,
+        packs: [{ id: "g10", gb: 10, price: "90" }, "junk"],
+        reset: { enabled: true, price: 50 },
+      },
+      quotes: {
+        service: { s1: { terms: [{ months: 3, charge: 250 }, 7] }, bad: 3 },
+        renew: { "1m": 40, "3m": "x" },
+      },
       addon: { gb: 20, price: 60, on: true },
     });
     expect(limit?.offers.packs).toHaveLength(1);
     expect(limit?.offers.packs[0]).toMatchObject({ id: "g10", gb: 10, price: 90, mode: "month" });
     expect(Object.keys(limit?.quotes.service ?? {})).toEqual(["s1"]);
-    expect(limit?.quotes.service.s1?.terms).toEqual([{ months: 3, charge: 250, discount: 0, until: null, credit: 0 }]);
+    expect(limit?.quotes.service.s1?.terms).toEqual([
+      { months: 3, charge: 250, discount: 0, until: null, credit: 0 },
+    ]);
     expect(limit?.quotes.renew).toEqual({ "1m": 40 });
     expect(limit?.addon).toEqual({ gb: 20, price: 60, active: false, on: true, until: null });
   });
@@ -195,14 +214,20 @@ describe("bypass-traffic record", () => {
 describe("wallet, payments, devices, checkout", () => {
   it("reads a wallet with the built-in auto-renewal period and drops periods without an id", () => {
     expect(readWallet(undefined)).toEqual({ balanceRub: 0, autoRenewPeriodId: "1m", periods: [] });
-    const wallet = readWallet({ balanceRub: "120.40", autoRenewPeriodId: "3m", periods: [{ id: "3m", months: 3, priceRub: 470 }, { label: "x" }] });
+    const wallet = readWallet({
+      balanceRub: "120.40",
+      autoRenewPeriodId: "3m",
+      periods: [{ id: "3m", months: 3, priceRub: 470 }, { label: "x" }],
+    });
     expect(wallet.balanceRub).toBe(120.4);
     expect(wallet.autoRenewPeriodId).toBe("3m");
     expect(wallet.periods).toEqual([{ id: "3m", label: "", months: 3, priceRub: 470 }]);
   });
 
   it("reads a payment with optional metadata", () => {
-    expect(readPayment({ id: 5, amount: "1030", metadata: { base_amount_rub: 1000, quantity: "x" } })).toMatchObject({
+    expect(
+      readPayment({ id: 5, amount: "1030", metadata: { base_amount_rub: 1000, quantity: "x" } }),
+    ).toMatchObject({
       id: 5,
       payment_method: "",
       amount: 1030,
@@ -213,9 +238,19 @@ describe("wallet, payments, devices, checkout", () => {
   });
 
   it("reads devices of a list and skips entries that are no records", () => {
-    const devices = readList([{ id: "d1", device_name: "Pixel", last_connected_at: null }, null, 3], readDevice);
+    const devices = readList(
+      [{ id: "d1", device_name: "Pixel", last_connected_at: null }, null, 3],
+      readDevice,
+    );
     expect(devices).toEqual([
-      { id: "d1", device_name: "Pixel", device_type: "", client_name: "", last_connected_at: null, created_at: null },
+      {
+        id: "d1",
+        device_name: "Pixel",
+        device_type: "",
+        client_name: "",
+        last_connected_at: null,
+        created_at: null,
+      },
     ]);
     expect(readList({ length: 2 }, readDevice)).toEqual([]);
   });
@@ -223,7 +258,9 @@ describe("wallet, payments, devices, checkout", () => {
   it("reads the checkout offer and keeps only numeric commissions", () => {
     const info = readCheckoutInfo({
       periods: [{ id: "1m", label: "1 месяц", months: 1, priceRub: 160 }],
-      checkoutCategories: [{ id: "card", title: "Карта", providers: [{ id: "rollypay", title: "СБП или карта" }] }],
+      checkoutCategories: [
+        { id: "card", title: "Карта", providers: [{ id: "rollypay", title: "СБП или карта" }] },
+      ],
       commissions: { rollypay: 3, heleket: "2.5", broken: "?" },
     });
     expect(info?.checkoutCategories[0]).toEqual({

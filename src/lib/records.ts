@@ -255,7 +255,12 @@ export function readProfile(raw: unknown): Profile | null {
   if (!isRecord(raw)) return null;
   const profileId = text(raw.id).trim();
   if (!profileId) return null;
-  return { ...raw, id: profileId, display_name: textOrNull(raw.display_name), handle: textOrNull(raw.handle) };
+  return {
+    ...raw,
+    id: profileId,
+    display_name: textOrNull(raw.display_name),
+    handle: textOrNull(raw.handle),
+  };
 }
 
 const accentPattern = /^#[0-9a-f]{6}$/i;
@@ -271,7 +276,8 @@ export function readOnboarding(raw: unknown): Onboarding | null {
   return {
     ...raw,
     pendingAck: bool(raw.pendingAck, false),
-    initialPassword: typeof raw.initialPassword === "string" && raw.initialPassword ? raw.initialPassword : null,
+    initialPassword:
+      typeof raw.initialPassword === "string" && raw.initialPassword ? raw.initialPassword : null,
   };
 }
 
@@ -365,7 +371,9 @@ function readQuotes(raw: unknown): CdnQuotes {
   const r = isRecord(raw) ? raw : {};
   return {
     ...r,
-    service: readTable(r.service, (entry) => (isRecord(entry) ? { ...entry, terms: readList(entry.terms, readCdnTerm) } : null)),
+    service: readTable(r.service, (entry) =>
+      isRecord(entry) ? { ...entry, terms: readList(entry.terms, readCdnTerm) } : null,
+    ),
     renew: readTable(r.renew, numOrNull),
   };
 }
@@ -397,7 +405,13 @@ export function readPeriod(raw: unknown): Period | null {
   if (!isRecord(raw)) return null;
   const periodId = text(raw.id).trim();
   if (!periodId) return null;
-  return { ...raw, id: periodId, label: text(raw.label), months: num(raw.months, 1), priceRub: num(raw.priceRub) };
+  return {
+    ...raw,
+    id: periodId,
+    label: text(raw.label),
+    months: num(raw.months, 1),
+    priceRub: num(raw.priceRub),
+  };
 }
 
 /** The wallet's periods may come back empty; the cabinet data fills in the built-in ones. */

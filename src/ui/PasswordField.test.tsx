@@ -4,7 +4,13 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { PasswordField } from "./PasswordField";
 
-function Password({ onChange = () => {}, initial = "" }: { onChange?: (v: string) => void; initial?: string }) {
+function Password({
+  onChange = () => {},
+  initial = "",
+}: {
+  onChange?: (v: string) => void;
+  initial?: string;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <>

@@ -25,12 +25,7 @@ export function PasswordField({ label, value, onChange, autoComplete }: Password
     >
       <Label className="text-sm font-semibold text-text-2">{label}</Label>
       <InputGroup fullWidth className="min-h-12 rounded-xl">
-        <InputGroup.Input
-          className="text-base"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-        />
+        <InputGroup.Input className="text-base" autoCapitalize="off" autoCorrect="off" spellCheck={false} />
         <InputGroup.Suffix className="pr-1.5">
           <Button
             isIconOnly
@@ -40,7 +35,11 @@ export function PasswordField({ label, value, onChange, autoComplete }: Password
             aria-label={revealed ? "Скрыть" : "Показать"}
             onPress={() => setRevealed((shown) => !shown)}
           >
-            {revealed ? <EyeOff className="size-[18px]" aria-hidden="true" /> : <Eye className="size-[18px]" aria-hidden="true" />}
+            {revealed ? (
+              <EyeOff className="size-[18px]" aria-hidden="true" />
+            ) : (
+              <Eye className="size-[18px]" aria-hidden="true" />
+            )}
           </Button>
         </InputGroup.Suffix>
       </InputGroup>

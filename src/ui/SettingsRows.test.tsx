@@ -64,7 +64,9 @@ describe("ChipGroup", () => {
     const group = screen.getByRole("radiogroup", { name: "Протокол" });
     expect(group).toBeInTheDocument();
     expect(screen.getByRole("radio", { name: "TCP" })).toBeChecked();
-    expect(screen.getAllByRole("radio").filter((r) => r.getAttribute("aria-checked") === "true")).toHaveLength(1);
+    expect(
+      screen.getAllByRole("radio").filter((r) => r.getAttribute("aria-checked") === "true"),
+    ).toHaveLength(1);
   });
 
   it("reports every press, the chosen pill included", () => {
@@ -98,7 +100,16 @@ describe("ChipGroup", () => {
   });
 
   it("takes numeric ids and a value that matches nothing", () => {
-    render(<ChipGroup items={[{ id: 1, label: "1" }, { id: 2, label: "2" }]} value={3} onChange={() => {}} />);
+    render(
+      <ChipGroup
+        items={[
+          { id: 1, label: "1" },
+          { id: 2, label: "2" },
+        ]}
+        value={3}
+        onChange={() => {}}
+      />,
+    );
     expect(screen.getAllByRole("radio").every((r) => r.getAttribute("aria-checked") === "false")).toBe(true);
     expect(screen.getByRole("radio", { name: "1" })).toHaveAttribute("tabindex", "0");
   });

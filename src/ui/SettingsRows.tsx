@@ -104,11 +104,7 @@ export function ChipGroup<T extends string | number>({ items, value, onChange, l
           {label}
         </div>
       ) : null}
-      <div
-        role="radiogroup"
-        aria-labelledby={label ? labelId : undefined}
-        className="chip-group__items"
-      >
+      <div role="radiogroup" aria-labelledby={label ? labelId : undefined} className="chip-group__items">
         {items.map((item, index) => {
           const checked = index === chosen;
           return (
@@ -146,7 +142,15 @@ export interface SettingsInputProps {
   width?: string;
 }
 
-export function SettingsInput({ label, hint, value, onChange, placeholder, inputMode = "text", width = "w-28" }: SettingsInputProps) {
+export function SettingsInput({
+  label,
+  hint,
+  value,
+  onChange,
+  placeholder,
+  inputMode = "text",
+  width = "w-28",
+}: SettingsInputProps) {
   const labelId = useId();
   const hintId = useId();
   return (

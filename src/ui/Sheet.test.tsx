@@ -21,7 +21,14 @@ function renderSheet(props: Partial<SheetProps> = {}) {
   const view = render(
     <div>
       <p>страница</p>
-      <Sheet open title="Пополнение" lead="Выберите сумму" onClose={onClose} footer={<button>Оплатить</button>} {...props}>
+      <Sheet
+        open
+        title="Пополнение"
+        lead="Выберите сумму"
+        onClose={onClose}
+        footer={<button>Оплатить</button>}
+        {...props}
+      >
         <button>в теле</button>
       </Sheet>
     </div>,
@@ -57,7 +64,9 @@ describe("Sheet", () => {
     expect(document.body.lastElementChild).toBe(layer);
     expect(d).toHaveClass("modal__dialog", "modal__dialog--md", "modal__dialog--scroll-inside");
     // Order: close button, header, body, footer.
-    const parts = [...d.children].filter((el) => el.tagName !== "SPAN").map((el) => el.className.split(" ")[0]);
+    const parts = [...d.children]
+      .filter((el) => el.tagName !== "SPAN")
+      .map((el) => el.className.split(" ")[0]);
     expect(parts.slice(-4)).toEqual(["close-button", "modal__header", "modal__body", "modal__footer"]);
   });
 

@@ -62,7 +62,16 @@ const bottomMotion = {
 
 const draggableGuard = "button, a, input, textarea, select, [role='button']";
 
-export function Sheet({ open, onClose, title, lead, children, footer, size = "md", dismissable = true }: SheetProps) {
+export function Sheet({
+  open,
+  onClose,
+  title,
+  lead,
+  children,
+  footer,
+  size = "md",
+  dismissable = true,
+}: SheetProps) {
   const desktop = useIsDesktop();
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
@@ -235,7 +244,11 @@ function SheetLayer({ desktop, title, lead, children, footer, size, dismissable,
               className={`modal__dialog modal__dialog--scroll-inside ${sheetSizeClasses[size]} sheet-dialog`}
             >
               {dismissable && (
-                <CloseButton className="close-button modal__close-trigger sheet-close" aria-label="Закрыть" onPress={requestClose} />
+                <CloseButton
+                  className="close-button modal__close-trigger sheet-close"
+                  aria-label="Закрыть"
+                  onPress={requestClose}
+                />
               )}
               <div
                 className="modal__header sheet-header"
