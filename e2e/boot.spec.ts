@@ -6,7 +6,7 @@ import {
   test,
   tuneShell,
   useMiniApp,
-  useNativeShell,
+  useNativeShell as runInNativeShell,
   type NativeShellOptions,
   type TestControl,
 } from "./support/fixtures";
@@ -165,7 +165,7 @@ test.describe("boot in the browser", () => {
 test.describe("boot in the native shell", () => {
   async function inShell(page: Page, device: { session?: unknown; link?: string }, options: NativeShellOptions = {}) {
     await seedDevice(page, device);
-    await useNativeShell(page, options);
+    await runInNativeShell(page, options);
   }
   const nativeChecks = async (page: Page) =>
     (await shellCalls(page, "CapacitorHttp")).filter((c) => String(c.options.url).endsWith("/api/auth/me")).length;
