@@ -166,6 +166,11 @@ test.describe("the stand-in mini-app object", () => {
   test("is served in place of the messenger's script and records the calls", async ({ page }) => {
     await useMiniApp(page, { omit: ["disableVerticalSwipes"] });
     await page.goto("/");
+    // The app sets up the mini-app's chrome on start; only the calls made below matter here.
+    await expect(page.locator("html")).toHaveAttribute("data-telegram", "1");
+    await page.evaluate(() => {
+      (window as unknown as { __miniApp: { calls: unknown[] } }).__miniApp.calls.length = 0;
+    });
     const seen = await page.evaluate(() => {
       const app = (window as unknown as { Telegram: { WebApp: Record<string, never> } }).Telegram
         .WebApp as unknown as {
