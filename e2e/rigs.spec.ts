@@ -1,6 +1,4 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
+import { openCapacitorPage, type CapacitorRig as Rig } from "./support/capacitorPage";
 import {
   emitShell,
   expect,
@@ -12,48 +10,6 @@ import {
   useMiniApp,
   useNativeShell,
 } from "./support/fixtures";
-
-const modules = fileURLToPath(new URL("../node_modules/", import.meta.url));
-
-// A bare page that loads the real Capacitor packages as ES modules, as the app's bundle does.
-async function openCapacitorPage(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname.startsWith("/__rig/"),
-    async (route) => {
-      const path = new URL(route.request().url()).pathname.slice("/__rig/".length);
-      if (path === "") {
-        const imports = {
-          "@capacitor/core": "/__rig/@capacitor/core/dist/index.js",
-          "@capacitor/app": "/__rig/@capacitor/app/dist/esm/index.js",
-          "@capacitor/haptics": "/__rig/@capacitor/haptics/dist/esm/index.js",
-        };
-        const body = `<!doctype html><script type="importmap">${JSON.stringify({ imports })}</script>
-<script type="module">
-  import * as core from "@capacitor/core";
-  import { App } from "@capacitor/app";
-  import { Haptics } from "@capacitor/haptics";
-  window.rig = { core, App, Haptics, MirvalVpn: core.registerPlugin("MirvalVpn") };
-</script>`;
-        return route.fulfill({ contentType: "text/html", body });
-      }
-      if (!path.startsWith("@capacitor/") || path.includes("..")) return route.fulfill({ status: 404 });
-      const file = path.endsWith(".js") ? path : `${path}.js`;
-      return route.fulfill({ contentType: "text/javascript", body: readFileSync(modules + file) });
-    },
-  );
-  await page.goto("/__rig/");
-  await page.waitForFunction(() => "rig" in window);
-}
-
-type Rig = {
-  core: typeof import("@capacitor/core");
-  App: typeof import("@capacitor/app").App;
-  Haptics: typeof import("@capacitor/haptics").Haptics;
-  MirvalVpn: {
-    networkState(): Promise<{ online: boolean }>;
-    addListener(e: string, cb: (d: { online: boolean }) => void): Promise<unknown>;
-  };
-};
 
 test.describe("the stand-in Android shell", () => {
   test("the real core runs natively, and the plugins answer and are recorded", async ({ page }) => {
@@ -166,11 +122,6 @@ test.describe("the stand-in mini-app object", () => {
   test("is served in place of the messenger's script and records the calls", async ({ page }) => {
     await useMiniApp(page, { omit: ["disableVerticalSwipes"] });
     await page.goto("/");
-    // The app sets up the mini-app's chrome on start; only the calls made below matter here.
-    await expect(page.locator("html")).toHaveAttribute("data-telegram", "1");
-    await page.evaluate(() => {
-      (window as unknown as { __miniApp: { calls: unknown[] } }).__miniApp.calls.length = 0;
-    });
     const seen = await page.evaluate(() => {
       const app = (window as unknown as { Telegram: { WebApp: Record<string, never> } }).Telegram
         .WebApp as unknown as {
@@ -194,7 +145,8 @@ test.describe("the stand-in mini-app object", () => {
     });
     expect(seen.initData).toContain("user=");
     expect(seen).toMatchObject({ refused: "WebAppTgUrlInvalid", swipes: "undefined" });
-    expect((await miniAppCalls(page)).map((c) => [c.method, ...c.args])).toEqual([
+    // The app's own start-up calls come first; the test's four are the last ones.
+    expect((await miniAppCalls(page)).map((c) => [c.method, ...c.args]).slice(-4)).toEqual([
       ["ready"],
       ["setHeaderColor", "#05070c"],
       ["HapticFeedback.impactOccurred", "light"],

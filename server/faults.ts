@@ -79,8 +79,10 @@ export function faultsAndLog(state: State, skipPrefix: string): MiddlewareHandle
     const fault = takeFault(state, c.req.method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
-      // The connection breaks without an answer, as when the network goes away.
-      (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+      // No answer: the connection ends with bytes that are no HTTP. (A plain close would make a
+      // browser send the request again on a fresh connection, where it would be answered.)
+      const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
+      socket?.end("\u0000no answer\r\n\r\n", () => socket.destroy());
       entry.endedAt = state.now();
       return c.body(null, 500);
     }
