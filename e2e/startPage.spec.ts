@@ -77,7 +77,10 @@ test.describe("the start page", () => {
 
   test("runs its inline step under the policy and refuses other inline script", async ({ page }) => {
     const violations: string[] = [];
-    page.on("console", (m) => m.type() === "error" && violations.push(m.text()));
+    // A guest's `me` answers 401, which the browser logs as a failed resource; that is no violation.
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) violations.push(m.text());
+    });
     await store(page, { mirval_ostrak_lk_theme: "light" });
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
