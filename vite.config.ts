@@ -36,7 +36,10 @@ const inlineScript = /<script>([\s\S]*?)<\/script>/g;
 export function contentSecurityPolicy(html: string, settings: Settings, dev: boolean): string {
   // Inline scripts are allowed by their hashes, not by 'unsafe-inline'.
   const hashes = [...html.matchAll(inlineScript)].map(
-    (m) => `'sha256-${createHash("sha256").update(m[1] ?? "").digest("base64")}'`,
+    (m) =>
+      `'sha256-${createHash("sha256")
+        .update(m[1] ?? "")
+        .digest("base64")}'`,
   );
   const scriptSrc = dev ? ["'self'", "'unsafe-inline'"] : ["'self'", ...hashes];
   const connectSrc = ["'self'", settings.cabinetOrigin, ...(dev ? ["ws:"] : [])];
@@ -76,16 +79,28 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
+          // The widget page of the browser tests joins only the test build.
+          ...(process.env.MIRVAL_TEST_CONTROL === "1" ? { preview: resolve(root, "e2e/preview/index.html") } : {}),
         },
       },
     },
     server: { host: "127.0.0.1" },
+    // Tests resolve packages to the same ESM entries as the browser build, so the Capacitor plugins
+    // and the app share one @capacitor/core there too.
+    resolve: { mainFields: ["browser", "module", "jsnext:main", "jsnext"] },
     test: {
       environment: "jsdom",
       globals: true,
-      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "server/**/*.test.ts",
+        "scripts/**/*.test.ts",
+        "e2e/support/**/*.test.ts",
+      ],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,
+      // Evaluated afresh after vi.resetModules(), so a test can load them over a stand-in shell.
+      server: { deps: { inline: [/@capacitor\//] } },
     },
   };
 });

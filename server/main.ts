@@ -1,14 +1,43 @@
+// Starts the stand-in cabinet server on 127.0.0.1 and prints the demo accounts.
+//   PORT (8080), MIRVAL_DIST_DIR (dist), MIRVAL_TEST_CONTROL=1 for the browser tests,
+//   MIRVAL_SUBSCRIPTION_HOST for the host of the demo subscription links.
+import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
-
-const distDir = process.env.MIRVAL_DIST_DIR ?? "dist";
-const app = new Hono();
-app.get("/api/health", (c) => c.json({ ok: true }));
-app.use("/*", serveStatic({ root: `./${distDir}` }));
-app.get("*", serveStatic({ path: `./${distDir}/index.html` }));
+import { resolveSettings } from "../src/lib/settingsCore";
+import { createApp } from "./app";
+import { demoSubscriptions } from "./demo-data";
+import { createState, seedAccounts } from "./state";
 
 const port = Number(process.env.PORT ?? 8080);
+const distDir = resolve(process.env.MIRVAL_DIST_DIR ?? "dist");
+const testControl = process.env.MIRVAL_TEST_CONTROL === "1";
+const { subscriptionHost } = resolveSettings(process.env);
+
+const seed = await seedAccounts(demoSubscriptions, { subscriptionHost });
+const state = createState(seed);
+const app = createApp({ state, seed, distDir, testControl });
+
+function accountsTable(): string {
+  const rows = demoSubscriptions.map((d) => [
+    d.key,
+    `https://${subscriptionHost}/sub/${d.shortUuid}`,
+    d.password ?? "(задаётся при первом входе)",
+    d.totpSecret ?? "",
+    d.note,
+  ]);
+  const head = ["аккаунт", "ссылка подписки", "пароль", "секрет TOTP", "что показывает"];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  return [head, ...rows]
+    .map((r) =>
+      r
+        .map((cell, i) => cell.padEnd(widths[i]!))
+        .join("  ")
+        .trimEnd(),
+    )
+    .join("\n");
+}
+
 serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, () => {
-  console.log(`http://127.0.0.1:${port}`);
+  console.log(`MIRVAL OSTRAK: http://127.0.0.1:${port}${testControl ? "  (test control on)" : ""}`);
+  console.log(`\nДемо-подписки:\n${accountsTable()}\n`);
 });

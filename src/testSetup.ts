@@ -3,6 +3,8 @@ import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 afterEach(() => {
+  // Server tests run in the node environment, without a window.
+  if (typeof window === "undefined") return;
   cleanup();
   window.localStorage.clear();
 });

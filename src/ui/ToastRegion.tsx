@@ -1,4 +1,10 @@
-// Placeholder with the final interface: the kit's toast region at the bottom of the screen.
+import { Toast } from "@heroui/react";
+
+/**
+ * The page's one toast region, at the bottom of the screen: toasts last 4000 ms unless the caller
+ * sets `timeout`, at most three show at once, and their timers pause on hover and while the page
+ * is hidden.
+ */
 export function ToastRegion() {
-  return null;
+  return <Toast.Provider placement="bottom" maxVisibleToasts={3} />;
 }

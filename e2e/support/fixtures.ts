@@ -1,0 +1,240 @@
+// Playwright helpers for the stand-ins at the platform boundary: the Android shell (an init script
+// over the real Capacitor bridge) and the messenger's mini-app object (served in place of its script).
+import { test as base, type APIRequestContext, type Page } from "@playwright/test";
+import type { AccountSummary } from "../../server/routes/testControl";
+import type { LoggedRequest } from "../../server/state";
+import {
+  miniAppScript,
+  nativeShellScript,
+  type MiniAppCall,
+  type MiniAppOptions,
+  type NativeShellOptions,
+  type ShellCall,
+  type ShellEvent,
+  type ShellHandle,
+  type ShellState,
+} from "./scripts";
+
+export type {
+  MiniAppCall,
+  MiniAppOptions,
+  NativeShellOptions,
+  ShellCall,
+  ShellEvent,
+  ShellFailure,
+  ShellState,
+} from "./scripts";
+
+type ShellWindow = Window & { __shell: ShellHandle };
+type MiniAppWindow = Window & { __miniApp: { calls: MiniAppCall[]; state: MiniAppState } };
+
+export interface MiniAppState {
+  ready: boolean;
+  expanded: boolean;
+  verticalSwipes: boolean;
+  headerColor: string | null;
+  backgroundColor: string | null;
+  opened: string[];
+}
+
+/** Makes every later page load of `page` run inside the stand-in Android shell. Call before goto. */
+export async function useNativeShell(page: Page, options: NativeShellOptions = {}): Promise<void> {
+  await page.addInitScript({ content: nativeShellScript(options) });
+}
+
+/** Serves the stand-in mini-app object in place of the messenger's script. Call before goto. */
+export async function useMiniApp(page: Page, options: MiniAppOptions = {}): Promise<void> {
+  const body = miniAppScript(options);
+  await page.route(
+    (url) => url.pathname === "/telegram-web-app.js",
+    (route) => route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body }),
+  );
+}
+
+/** The calls the page made to the shell, optionally of one plugin or one "Plugin.method". */
+export async function shellCalls(page: Page, filter?: string): Promise<ShellCall[]> {
+  const calls = await page.evaluate(() => (window as unknown as ShellWindow).__shell.calls);
+  if (!filter) return calls;
+  const [plugin, method] = filter.split(".");
+  return calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
+}
+
+/** Fires a native event (e.g. "App", "appUrlOpen", {url}); gives how many listeners received it. */
+export async function emitShell(page: Page, plugin: string, event: string, data?: unknown): Promise<number> {
+  return page.evaluate(
+    ([p, e, d]) => (window as unknown as ShellWindow).__shell.emit(p as string, e as string, d),
+    [plugin, event, data] as const,
+  );
+}
+
+export async function shellState(page: Page): Promise<ShellState> {
+  return page.evaluate(() => (window as unknown as ShellWindow).__shell.state);
+}
+
+export async function shellEvents(page: Page): Promise<ShellEvent[]> {
+  return page.evaluate(() => (window as unknown as ShellWindow).__shell.events);
+}
+
+/** Changes the shell while the page runs: the next answers of "Plugin.method" fail, wait, or are fixed. */
+export async function tuneShell(
+  page: Page,
+  change: {
+    failures?: NativeShellOptions["failures"];
+    delays?: Record<string, number | null>;
+    responses?: Record<string, unknown>;
+    http?: NativeShellOptions["http"];
+    clearCalls?: boolean;
+  },
+): Promise<void> {
+  await page.evaluate((c) => {
+    const shell = (window as unknown as ShellWindow).__shell;
+    for (const [key, failure] of Object.entries(c.failures ?? {})) shell.setFailure(key, failure);
+    for (const [key, ms] of Object.entries(c.delays ?? {})) shell.setDelay(key, ms);
+    for (const [key, data] of Object.entries(c.responses ?? {})) shell.setResponse(key, data);
+    if (c.http) shell.setHttp(c.http);
+    if (c.clearCalls) shell.clearCalls();
+  }, change);
+}
+
+/** The calls the page made to the mini-app object, optionally of one method. */
+export async function miniAppCalls(page: Page, method?: string): Promise<MiniAppCall[]> {
+  const calls = await page.evaluate(() => (window as unknown as MiniAppWindow).__miniApp.calls);
+  return method ? calls.filter((c) => c.method === method) : calls;
+}
+
+export async function miniAppState(page: Page): Promise<MiniAppState> {
+  return page.evaluate(() => (window as unknown as MiniAppWindow).__miniApp.state);
+}
+
+export type { AccountSummary } from "../../server/routes/testControl";
+export type { LoggedRequest } from "../../server/state";
+
+/** Changes of a demo account; nested records are merged key by key. */
+export interface AccountPatch {
+  /** A new cabinet password (hashed by the server); null: the first password is still to be chosen. */
+  password?: string | null;
+  totpSecret?: string | null;
+  passwordLoginDisabled?: boolean;
+  test?: boolean;
+  profile?: Partial<AccountSummary["profile"]>;
+  subscription?: Partial<AccountSummary["subscription"]>;
+  wallet?: Partial<AccountSummary["wallet"]>;
+  preferences?: Partial<AccountSummary["preferences"]>;
+  onboarding?: Partial<AccountSummary["onboarding"]>;
+}
+
+/** How the next answers of an API path misbehave. */
+export interface FaultSpec {
+  /** Exact path ("/api/auth/me") or a prefix ending in "*". */
+  path: string;
+  method?: string;
+  /** How many answers (1 by default), or "always" until cleared. */
+  times?: number | "always";
+  /** Wait this long first (alone: then answer normally). */
+  delayMs?: number;
+  /** Answer this status with {message, code}. */
+  status?: number;
+  code?: string;
+  message?: string;
+  /** Answer 200 with an HTML page instead of JSON. */
+  nonJson?: boolean;
+  /** Break the connection without an answer. */
+  drop?: boolean;
+}
+
+/** Typed client of the stand-in server's test-control API (/api/__test). */
+export class TestControl {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly origin: string,
+  ) {}
+
+  private async call<T>(method: string, path: string, data?: unknown): Promise<T> {
+    const response = await this.request.fetch(`${this.origin}/api/__test${path}`, {
+      method,
+      ...(data === undefined ? {} : { data }),
+    });
+    if (!response.ok())
+      throw new Error(`${method} /api/__test${path}: ${response.status()} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  /** Back to the demo data: nobody signed in, no tokens, faults or logged requests. */
+  async reset(): Promise<void> {
+    await this.call("POST", "/reset");
+  }
+
+  async accounts(): Promise<AccountSummary[]> {
+    return (await this.call<{ accounts: AccountSummary[] }>("GET", "/accounts")).accounts;
+  }
+
+  async account(key: string): Promise<AccountSummary> {
+    const found = (await this.accounts()).find((a) => a.key === key);
+    if (!found) throw new Error(`no demo account ${key}`);
+    return found;
+  }
+
+  async updateAccount(key: string, patch: AccountPatch): Promise<AccountSummary> {
+    return (
+      await this.call<{ account: AccountSummary }>("PATCH", `/accounts/${encodeURIComponent(key)}`, patch)
+    ).account;
+  }
+
+  /** A one-time bot sign-in token; an unknown account gives INVALID_SUBSCRIPTION when it is used. */
+  async botToken(
+    account: string,
+    options: { lifetimeMs?: number; expired?: boolean; used?: boolean } = {},
+  ): Promise<{ token: string; expiresAt: number }> {
+    return this.call("POST", "/bot-tokens", { account, ...options });
+  }
+
+  /** Signs the account in for the browser context of this test (the cookie lands there). */
+  async signIn(account: string, options: { remember?: boolean } = {}): Promise<{ loginId: string }> {
+    return this.call("POST", "/sign-in", { account, ...options });
+  }
+
+  /** Lets the sign-ins of the account (or of everyone) expire: `me` answers 401 afterwards. */
+  async expireLogins(account?: string): Promise<number> {
+    return (await this.call<{ expired: number }>("POST", "/expire-logins", account ? { account } : {}))
+      .expired;
+  }
+
+  async fail(fault: FaultSpec): Promise<void> {
+    await this.call("POST", "/faults", fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call("DELETE", "/faults");
+  }
+
+  /** The API requests received since the reset (passwords masked), oldest first. */
+  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v) as [string, string][]);
+    const search = query.size ? `?${query}` : "";
+    return (await this.call<{ requests: LoggedRequest[] }>("GET", `/requests${search}`)).requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call("DELETE", "/requests");
+  }
+
+  async setConfig(config: { botAuthEnabled?: boolean }): Promise<void> {
+    await this.call("PATCH", "/config", config);
+  }
+}
+
+/**
+ * `test` with the fixture `control` (a TestControl for this test's browser context). Every test
+ * starts from the demo data: the server is reset before it, whether it uses `control` or not.
+ */
+export const test = base.extend<{ control: TestControl }>({
+  control: [
+    async ({ context, baseURL }, use) => {
+      const control = new TestControl(context.request, baseURL ?? "http://127.0.0.1:8080");
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+export { expect } from "@playwright/test";

@@ -1,0 +1,604 @@
+// Stand-in for the Android shell at the platform boundary. It plays the native side of Capacitor:
+// the real @capacitor/android native-bridge.js runs on top of it, so the app's real @capacitor/core
+// decides it runs natively and talks to these plugins through androidBridge.postMessage exactly as
+// it would on a phone. Every call is recorded in window.__shell.calls.
+//
+// This file only defines window.__mirvalInstallNativeShell(options, runNativeBridge). The installers
+// (fixtures.ts for Playwright, installNativeShell.ts for jsdom) append a call of it with the options
+// and a function whose body is the package's native-bridge.js, and inject the result before any app
+// module runs.
+//
+// To grow a plugin, add its methods (and events) to the `plugins` table below; a method answers with
+// a value or a promise, or throws/rejects a {message, code} to fail like the native side.
+(function (root) {
+  "use strict";
+
+  root.__mirvalInstallNativeShell = function install(options, runNativeBridge) {
+    const win = root;
+    if (win.__shell) return win.__shell;
+    options = options || {};
+
+    const pageFetch = typeof win.fetch === "function" ? win.fetch.bind(win) : null;
+
+    function copy(value) {
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+    }
+
+    function sleep(ms) {
+      return new Promise(function (resolve) {
+        setTimeout(resolve, ms);
+      });
+    }
+
+    function nativeError(message, code) {
+      const error = { message: String(message) };
+      if (code) error.code = code;
+      return error;
+    }
+
+    const shell = {
+      /** Every message the page posted to the shell: {plugin, method, options, at}. */
+      calls: [],
+      /** Every event the test fired: {plugin, event, data, delivered}. */
+      events: [],
+      /** Listeners the page holds: {plugin, event, callbackId}. */
+      listeners: [],
+      /** Errors the bridge reported (window errors when Capacitor.DEBUG is on). */
+      errors: [],
+      state: {
+        launchUrl: typeof options.launchUrl === "string" ? options.launchUrl : null,
+        online: options.online !== false,
+        // What the camera sees at the next scanQr: a text, or null when the user backs out.
+        qr: typeof options.qr === "string" ? options.qr : null,
+        active: true,
+        minimized: false,
+        exited: false,
+        statusBar: { visible: true, style: "DEFAULT", color: "#000000", overlays: false },
+        splashVisible: true,
+        appInfo: Object.assign(
+          { name: "MIRVAL OSTRAK", id: "ru.mirvalostrak.app", build: "1", version: "1.0.0" },
+          options.appInfo || {},
+        ),
+        http: Object.assign({ unreachable: false, connectDelayMs: 0 }, options.http || {}),
+      },
+      /** "Plugin.method" -> ms before the answer. */
+      delays: Object.assign({}, options.delays || {}),
+      /** "Plugin.method" -> {message, code?, times?} (or a message text): the next answers fail. */
+      failures: Object.assign({}, options.failures || {}),
+      /** "Plugin.method" -> a fixed answer; also makes a method the shell lacks exist. */
+      responses: Object.assign({}, options.responses || {}),
+      /** The fetch that CapacitorHttp uses; the jsdom installer may replace it. */
+      fetch: pageFetch,
+      retained: {},
+    };
+
+    shell.callsOf = function (plugin, method) {
+      return shell.calls.filter(function (c) {
+        return c.plugin === plugin && (method === undefined || c.method === method);
+      });
+    };
+    shell.clearCalls = function () {
+      shell.calls.length = 0;
+    };
+    shell.setDelay = function (key, ms) {
+      if (ms) shell.delays[key] = ms;
+      else delete shell.delays[key];
+    };
+    shell.setFailure = function (key, failure) {
+      if (failure) shell.failures[key] = failure;
+      else delete shell.failures[key];
+    };
+    shell.setResponse = function (key, data) {
+      if (data === undefined) delete shell.responses[key];
+      else shell.responses[key] = data;
+    };
+    shell.setHttp = function (patch) {
+      Object.assign(shell.state.http, patch || {});
+    };
+
+    // ----- plugins -------------------------------------------------------------------------------
+
+    const http = {
+      request: function (o) {
+        return httpRequest(o, null);
+      },
+      get: function (o) {
+        return httpRequest(o, "GET");
+      },
+      post: function (o) {
+        return httpRequest(o, "POST");
+      },
+      put: function (o) {
+        return httpRequest(o, "PUT");
+      },
+      patch: function (o) {
+        return httpRequest(o, "PATCH");
+      },
+      delete: function (o) {
+        return httpRequest(o, "DELETE");
+      },
+    };
+
+    const plugins = {
+      App: {
+        methods: {
+          getLaunchUrl: function () {
+            return shell.state.launchUrl ? { url: shell.state.launchUrl } : {};
+          },
+          getInfo: function () {
+            return copy(shell.state.appInfo);
+          },
+          getState: function () {
+            return { isActive: shell.state.active };
+          },
+          getAppLanguage: function () {
+            return { value: "ru" };
+          },
+          minimizeApp: function () {
+            shell.state.minimized = true;
+            setActive(false);
+            return {};
+          },
+          exitApp: function () {
+            shell.state.exited = true;
+            return {};
+          },
+          toggleBackButtonHandler: function () {
+            return {};
+          },
+        },
+        // Events the native side keeps until the first listener takes them.
+        retained: ["appUrlOpen", "appRestoredResult"],
+      },
+      StatusBar: {
+        methods: {
+          setStyle: function (o) {
+            shell.state.statusBar.style = (o && o.style) || "DEFAULT";
+            return {};
+          },
+          setBackgroundColor: function (o) {
+            if (o && o.color) shell.state.statusBar.color = o.color;
+            return {};
+          },
+          show: function () {
+            shell.state.statusBar.visible = true;
+            return {};
+          },
+          hide: function () {
+            shell.state.statusBar.visible = false;
+            return {};
+          },
+          getInfo: function () {
+            return copy(shell.state.statusBar);
+          },
+          setOverlaysWebView: function (o) {
+            shell.state.statusBar.overlays = !!(o && o.overlay);
+            return {};
+          },
+        },
+      },
+      SplashScreen: {
+        methods: {
+          show: function () {
+            shell.state.splashVisible = true;
+            return {};
+          },
+          hide: function () {
+            shell.state.splashVisible = false;
+            return {};
+          },
+        },
+      },
+      Haptics: {
+        methods: {
+          impact: noop,
+          notification: noop,
+          vibrate: noop,
+          selectionStart: noop,
+          selectionChanged: noop,
+          selectionEnd: noop,
+        },
+      },
+      CapacitorHttp: { methods: http, ownsDelay: true },
+      MirvalVpn: {
+        methods: {
+          networkState: function () {
+            return { online: shell.state.online };
+          },
+          scanQr: function () {
+            const text = shell.state.qr;
+            return typeof text === "string" ? { text: text, cancelled: false } : { text: "", cancelled: true };
+          },
+        },
+      },
+    };
+
+    function noop() {
+      return {};
+    }
+
+    function setActive(active) {
+      if (shell.state.active === active) return;
+      shell.state.active = active;
+      shell.emit("App", "appStateChange", { isActive: active });
+      shell.emit("App", active ? "resume" : "pause", {});
+    }
+
+    // ----- native HTTP client ------------------------------------------------------------------
+
+    function base64(bytes) {
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    }
+
+    // Like the native client: a JSON body is parsed, and kept as text when it does not parse.
+    function parseJsonBody(text) {
+      const trimmed = text.trim();
+      if (!trimmed) return "";
+      try {
+        return JSON.parse(trimmed);
+      } catch {
+        return text;
+      }
+    }
+
+    function httpRequest(o, fixedMethod) {
+      o = o || {};
+      const method = String(fixedMethod || o.method || "GET").toUpperCase();
+      const connectTimeout = Number(o.connectTimeout) > 0 ? Number(o.connectTimeout) : 0;
+      const readTimeout = Number(o.readTimeout) > 0 ? Number(o.readTimeout) : 0;
+      const latency =
+        Number(shell.delays["CapacitorHttp." + (fixedMethod ? method.toLowerCase() : "request")]) || 0;
+      let url;
+      try {
+        url = new URL(String(o.url || ""));
+      } catch {
+        return Promise.reject(nativeError("no protocol: " + String(o.url || ""), "MalformedURLException"));
+      }
+      const params = o.params || {};
+      Object.keys(params).forEach(function (key) {
+        const values = Array.isArray(params[key]) ? params[key] : [params[key]];
+        values.forEach(function (v) {
+          url.searchParams.append(key, String(v));
+        });
+      });
+      const headers = Object.assign({}, o.headers || {});
+      const init = {
+        method: method,
+        headers: headers,
+        credentials: "include",
+        redirect: o.disableRedirects ? "manual" : "follow",
+      };
+      if (method !== "GET" && method !== "HEAD" && o.data !== undefined && o.data !== null) {
+        init.body = typeof o.data === "string" ? o.data : JSON.stringify(o.data);
+      }
+      const host = url.hostname;
+      const port = url.port || (url.protocol === "https:" ? "443" : "80");
+      const connectRefused = "Failed to connect to /" + host + ":" + port;
+      const hs = shell.state.http;
+
+      return new Promise(function (resolve, reject) {
+        let settled = false;
+        const controller = typeof AbortController === "function" ? new AbortController() : null;
+        let readTimer = null;
+        function fail(message, code) {
+          if (settled) return;
+          settled = true;
+          if (readTimer) clearTimeout(readTimer);
+          if (controller) controller.abort();
+          reject(nativeError(message, code));
+        }
+        function succeed(value) {
+          if (settled) return;
+          settled = true;
+          if (readTimer) clearTimeout(readTimer);
+          resolve(value);
+        }
+        function connected() {
+          if (settled) return;
+          if (hs.unreachable) {
+            fail(connectRefused, "ConnectException");
+            return;
+          }
+          if (readTimeout) {
+            readTimer = setTimeout(function () {
+              fail("timeout", "SocketTimeoutException");
+            }, readTimeout);
+          }
+          if (controller) init.signal = controller.signal;
+          const fetching = shell.fetch(url.toString(), init).then(function (res) {
+            return res.arrayBuffer().then(function (buffer) {
+              return { res: res, bytes: new Uint8Array(buffer) };
+            });
+          });
+          Promise.all([fetching, latency ? sleep(latency) : null])
+            .then(function (done) {
+              const res = done[0].res;
+              const bytes = done[0].bytes;
+              const out = { status: res.status, headers: {}, url: res.url || url.toString() };
+              res.headers.forEach(function (value, key) {
+                out.headers[key] = value;
+              });
+              const contentType = res.headers.get("content-type") || "";
+              const text = function () {
+                return new TextDecoder().decode(bytes);
+              };
+              const type = String(o.responseType || "text");
+              if (/application\/(vnd\.api\+)?json/i.test(contentType)) out.data = parseJsonBody(text());
+              else if (res.status >= 400) out.data = text();
+              else if (type === "arraybuffer" || type === "blob") out.data = base64(bytes);
+              else if (type === "json") out.data = parseJsonBody(text());
+              else out.data = text();
+              if (res.status >= 400) out.error = true;
+              succeed(out);
+            })
+            .catch(function (e) {
+              fail(connectRefused + (e && e.message ? ": " + e.message : ""), "ConnectException");
+            });
+        }
+        // Connecting takes http.connectDelayMs; past connectTimeout it fails as the native client does.
+        const wait = Number(hs.connectDelayMs) || 0;
+        if (connectTimeout && wait >= connectTimeout) {
+          setTimeout(function () {
+            fail(
+              "failed to connect to /" + host + " (port " + port + ") after " + connectTimeout + "ms",
+              "SocketTimeoutException",
+            );
+          }, connectTimeout);
+        } else if (wait) {
+          setTimeout(connected, wait);
+        } else {
+          connected();
+        }
+      });
+    }
+
+    // ----- the message bridge ------------------------------------------------------------------
+
+    function send(message) {
+      const bridge = win.androidBridge;
+      if (bridge && typeof bridge.onmessage === "function")
+        bridge.onmessage({ data: JSON.stringify(message) });
+    }
+
+    function answer(call, data, error) {
+      if (call.callbackId === "-1") return; // the page keeps no callback: the native side never answers
+      const message = {
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        save: false,
+      };
+      if (error) {
+        message.success = false;
+        message.error = error;
+      } else {
+        message.success = true;
+        message.data = data === undefined || data === null ? {} : data;
+      }
+      send(message);
+    }
+
+    function deliver(listener, data) {
+      send({
+        callbackId: listener.callbackId,
+        pluginId: listener.plugin,
+        methodName: "addListener",
+        save: true,
+        success: true,
+        data: data === undefined || data === null ? {} : copy(data),
+      });
+    }
+
+    function takeFailure(key) {
+      const failure = shell.failures[key];
+      if (!failure) return null;
+      if (typeof failure === "object" && typeof failure.times === "number") {
+        failure.times -= 1;
+        if (failure.times <= 0) delete shell.failures[key];
+      }
+      if (typeof failure === "string") return nativeError(failure);
+      if (failure === true) return nativeError("Failed");
+      return nativeError(failure.message || "Failed", failure.code);
+    }
+
+    function run(call) {
+      const plugin = plugins[call.pluginId];
+      const key = call.pluginId + "." + call.methodName;
+      const delay = Number(shell.delays[key]) || 0;
+      const ownsDelay = plugin && plugin.ownsDelay;
+      const started = delay && !ownsDelay ? sleep(delay) : Promise.resolve();
+      started
+        .then(function () {
+          const failure = takeFailure(key);
+          if (failure) throw failure;
+          if (Object.prototype.hasOwnProperty.call(shell.responses, key)) return copy(shell.responses[key]);
+          const method = plugin && plugin.methods[call.methodName];
+          if (!method) {
+            throw nativeError(
+              '"' + call.pluginId + "." + call.methodName + '()" is not implemented on android',
+              "UNIMPLEMENTED",
+            );
+          }
+          return method(call.options || {}, call);
+        })
+        .then(
+          function (data) {
+            answer(call, data, null);
+          },
+          function (e) {
+            answer(
+              call,
+              null,
+              e && typeof e === "object" ? nativeError(e.message || "Failed", e.code) : nativeError(e),
+            );
+          },
+        );
+    }
+
+    function addListener(call) {
+      const eventName = call.options && call.options.eventName;
+      const listener = { plugin: call.pluginId, event: eventName, callbackId: call.callbackId };
+      const first = !shell.listeners.some(function (l) {
+        return l.plugin === listener.plugin && l.event === eventName;
+      });
+      shell.listeners.push(listener);
+      const retainedKey = call.pluginId + "." + eventName;
+      const retained = shell.retained[retainedKey];
+      if (first && retained) {
+        delete shell.retained[retainedKey];
+        Promise.resolve().then(function () {
+          retained.forEach(function (data) {
+            deliver(listener, data);
+          });
+        });
+      }
+    }
+
+    function removeListener(call) {
+      const id = call.options && call.options.callbackId;
+      shell.listeners = shell.listeners.filter(function (l) {
+        return !(l.plugin === call.pluginId && l.callbackId === id);
+      });
+    }
+
+    function post(text) {
+      let call;
+      try {
+        call = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (call.type === "js.error") {
+        shell.errors.push(call.error);
+        return;
+      }
+      shell.calls.push({
+        plugin: call.pluginId,
+        method: call.methodName,
+        options: copy(call.options || {}),
+        at: Date.now(),
+      });
+      if (call.methodName === "addListener") return addListener(call);
+      if (call.methodName === "removeListener") return removeListener(call);
+      if (call.methodName === "removeAllListeners") {
+        shell.listeners = shell.listeners.filter(function (l) {
+          return l.plugin !== call.pluginId;
+        });
+        return answer(call, {}, null);
+      }
+      if (call.methodName === "checkPermissions" || call.methodName === "requestPermissions") {
+        if (!Object.prototype.hasOwnProperty.call(shell.responses, call.pluginId + "." + call.methodName)) {
+          return answer(call, {}, null);
+        }
+      }
+      run(call);
+    }
+
+    /** Fires a native event at the page's listeners; gives the number of listeners reached. */
+    shell.emit = function (pluginName, eventName, data) {
+      const plugin = plugins[pluginName];
+      if (pluginName === "MirvalVpn" && eventName === "network" && data && typeof data.online === "boolean") {
+        shell.state.online = data.online;
+      }
+      if (pluginName === "App" && eventName === "backButton" && data === undefined) {
+        data = { canGoBack: win.history.length > 1 };
+      }
+      const targets = shell.listeners.filter(function (l) {
+        return l.plugin === pluginName && l.event === eventName;
+      });
+      shell.events.push({
+        plugin: pluginName,
+        event: eventName,
+        data: copy(data),
+        delivered: targets.length,
+      });
+      if (!targets.length) {
+        if (plugin && plugin.retained && plugin.retained.indexOf(eventName) >= 0) {
+          const key = pluginName + "." + eventName;
+          (shell.retained[key] = shell.retained[key] || []).push(copy(data));
+        } else if (pluginName === "App" && eventName === "backButton" && data && data.canGoBack) {
+          // Without a listener the shell steps back in the web view's history.
+          win.history.back();
+        }
+        return 0;
+      }
+      targets.forEach(function (l) {
+        deliver(l, data);
+      });
+      if (pluginName === "App" && eventName === "backButton" && win.Capacitor && win.Capacitor.triggerEvent) {
+        win.Capacitor.triggerEvent("backbutton", "document");
+      }
+      return targets.length;
+    };
+    shell.openUrl = function (url) {
+      return shell.emit("App", "appUrlOpen", { url: url });
+    };
+    shell.backButton = function () {
+      return shell.emit("App", "backButton");
+    };
+    shell.pause = function () {
+      setActive(false);
+    };
+    shell.resume = function () {
+      shell.state.minimized = false;
+      setActive(true);
+    };
+    shell.setQr = function (text) {
+      shell.state.qr = typeof text === "string" ? text : null;
+    };
+    shell.setNetwork = function (online) {
+      return shell.emit("MirvalVpn", "network", { online: !!online });
+    };
+
+    // ----- install, in the order the real WebView sets things up ------------------------------
+
+    win.__shell = shell;
+    win.androidBridge = { postMessage: post };
+    win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+    win.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };
+    win.WEBVIEW_SERVER_URL = typeof options.serverUrl === "string" ? options.serverUrl : win.location.origin;
+
+    runNativeBridge();
+
+    const base = [
+      { name: "addListener" },
+      { name: "removeListener" },
+      { name: "removeAllListeners", rtype: "promise" },
+      { name: "checkPermissions", rtype: "promise" },
+      { name: "requestPermissions", rtype: "promise" },
+    ];
+    const extra = {};
+    Object.keys(shell.responses).forEach(function (key) {
+      const dot = key.indexOf(".");
+      if (dot < 1) return;
+      const p = key.slice(0, dot);
+      (extra[p] = extra[p] || []).push(key.slice(dot + 1));
+      if (!plugins[p]) plugins[p] = { methods: {} };
+    });
+    win.Capacitor.PluginHeaders = Object.keys(plugins).map(function (name) {
+      const names = Object.keys(plugins[name].methods);
+      (extra[name] || []).forEach(function (m) {
+        if (names.indexOf(m) < 0) names.push(m);
+      });
+      return {
+        name: name,
+        methods: base.concat(
+          names
+            .filter(function (m) {
+              return !base.some(function (b) {
+                return b.name === m;
+              });
+            })
+            .map(function (m) {
+              return { name: m, rtype: "promise" };
+            }),
+        ),
+      };
+    });
+    return shell;
+  };
+})(typeof window !== "undefined" ? window : globalThis);

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { issueBotToken } from "./botLogin";
+import { verifyPassword } from "./passwords";
+import { harness, type Browser, type Harness } from "./testHarness";
+
+type Step = (h: Harness, b: Browser) => Promise<Response>;
+
+// One succeeding request per route of the API. A route added without a line here fails the coverage
+// check below, so that every new answer is held to the same rule.
+const successes: Record<string, Step> = {
+  "GET /api/health": (_h, b) => b.request("/api/health"),
+  "GET /api/auth/me": async (h, b) => {
+    await b.post("/api/auth/bot-login", { token: issueBotToken(h.state, "active").token });
+    return b.request("/api/auth/me");
+  },
+  "POST /api/auth/bot-login": (h, b) =>
+    b.post("/api/auth/bot-login", { token: issueBotToken(h.state, "active").token }),
+  "POST /api/auth/logout": (_h, b) => b.post("/api/auth/logout"),
+  "POST /api/__test/reset": (_h, b) => b.post("/api/__test/reset"),
+  "GET /api/__test/accounts": (_h, b) => b.request("/api/__test/accounts"),
+  "PATCH /api/__test/accounts/:key": (_h, b) =>
+    b.request("/api/__test/accounts/active", { method: "PATCH", body: JSON.stringify({ test: true }) }),
+  "POST /api/__test/bot-tokens": (_h, b) => b.post("/api/__test/bot-tokens", { account: "active" }),
+  "POST /api/__test/sign-in": (_h, b) => b.post("/api/__test/sign-in", { account: "active" }),
+  "POST /api/__test/expire-logins": (_h, b) => b.post("/api/__test/expire-logins"),
+  "POST /api/__test/faults": (_h, b) => b.post("/api/__test/faults", { path: "/api/none", status: 500 }),
+  "DELETE /api/__test/faults": (_h, b) => b.request("/api/__test/faults", { method: "DELETE" }),
+  "GET /api/__test/requests": (_h, b) => b.request("/api/__test/requests"),
+  "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
+  "PATCH /api/__test/config": (_h, b) =>
+    b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
+};
+
+// Routes that answer with a redirect instead (3xx, no body).
+const redirects = ["GET /api/auth/bot-login"];
+
+describe("the API's answers", () => {
+  it("are JSON on every success, with no-store caching", async () => {
+    for (const [name, step] of Object.entries(successes)) {
+      const h = await harness();
+      const response = await step(h, h.browser());
+      expect(response.status, name).toBeGreaterThanOrEqual(200);
+      expect(response.status, name).toBeLessThan(300);
+      expect(response.headers.get("content-type"), name).toMatch(/^application\/json/);
+      expect(response.headers.get("cache-control"), name).toBe("no-store");
+      await expect(response.json(), name).resolves.toBeTypeOf("object");
+    }
+  });
+
+  it("cover every route the API has", async () => {
+    const { app } = await harness();
+    const routes = app.routes
+      .filter((r) => r.path.startsWith("/api/") && !r.path.endsWith("*") && r.method !== "ALL")
+      .map((r) => `${r.method} ${r.path}`);
+    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects]));
+  });
+
+  it.each([
+    ["an unknown path", "/api/nothing/here", "GET", 404, "NOT_FOUND"],
+    ["a known path with another method", "/api/auth/logout", "GET", 404, "NOT_FOUND"],
+    ["test control on a server started without it", "/api/__test/reset", "POST", 404, "NOT_FOUND"],
+  ])("are {message, code} errors for %s", async (_name, path, method, status, code) => {
+    const h = await harness({ testControl: false });
+    const response = await h.browser().request(path, { method });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ message: expect.any(String), code });
+  });
+});
+
+describe("faults ordered by a test", () => {
+  it("answer the next requests of a path with a status, a non-JSON page, or late, then stop", async () => {
+    const { state, browser } = await harness();
+    const b = browser();
+    await b.post("/api/__test/faults", {
+      path: "/api/health",
+      status: 503,
+      code: "DOWN",
+      message: "Ремонт",
+      times: 2,
+    });
+    await b.post("/api/__test/faults", { path: "/api/health", nonJson: true });
+    await b.post("/api/__test/faults", { path: "/api/*", method: "get", delayMs: 30 });
+
+    for (const _ of [1, 2]) {
+      const down = await b.request("/api/health");
+      expect(down.status).toBe(503);
+      expect(await down.json()).toEqual({ message: "Ремонт", code: "DOWN" });
+    }
+    const page = await b.request("/api/health");
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toMatch(/^text\/html/);
+    await expect(page.clone().json()).rejects.toThrow();
+
+    const started = Date.now();
+    const late = await b.request("/api/auth/me");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    expect(late.status).toBe(401);
+    expect(state.faults).toEqual([]);
+    expect((await b.request("/api/health")).status).toBe(200);
+  });
+
+  it("never touch the test-control API itself", async () => {
+    const { browser } = await harness();
+    const b = browser();
+    await b.post("/api/__test/faults", { path: "/api/*", status: 500, times: "always" });
+    expect((await b.request("/api/health")).status).toBe(500);
+    expect((await b.request("/api/__test/accounts")).status).toBe(200);
+    expect((await b.request("/api/__test/faults", { method: "DELETE" })).status).toBe(200);
+    expect((await b.request("/api/health")).status).toBe(200);
+  });
+});
+
+describe("the test-control API", () => {
+  it("logs the requests received, with passwords masked", async () => {
+    const { browser } = await harness();
+    const b = browser();
+    await b.post("/api/auth/bot-login", { token: "t1", initData: "user=1", password: "Aurora-demo-7k2" });
+    const { requests } = (await (
+      await b.request("/api/__test/requests?path=/api/auth/bot-login")
+    ).json()) as {
+      requests: { method: string; body: unknown; status: number }[];
+    };
+    expect(requests).toEqual([
+      expect.objectContaining({
+        method: "POST",
+        body: { token: "t1", initData: "user=1", password: "***" },
+        status: 401,
+      }),
+    ]);
+  });
+
+  it("changes an account, and a reset brings the demo data back", async () => {
+    const h = await harness();
+    const b = h.browser();
+    await b.request("/api/__test/accounts/active", {
+      method: "PATCH",
+      body: JSON.stringify({ password: "Новый-пароль-1", preferences: { accent: "#ff0000" }, test: true }),
+    });
+    const changed = h.state.accounts.get("active")!;
+    await expect(verifyPassword("Новый-пароль-1", changed.passwordHash)).resolves.toBe(true);
+    expect(changed.preferences.accent).toBe("#ff0000");
+    expect(changed.subscription.username).toBe("Аврора");
+
+    await b.post("/api/__test/sign-in", { account: "active" });
+    await b.post("/api/__test/reset");
+    const back = h.state.accounts.get("active")!;
+    await expect(verifyPassword("Aurora-demo-7k2", back.passwordHash)).resolves.toBe(true);
+    expect(back).toMatchObject({ test: false, preferences: { accent: "#6d5dfc" } });
+    expect(h.state.devices.size).toBe(0);
+  });
+
+  it("signs a browser in and lets its sign-in expire", async () => {
+    const { browser } = await harness();
+    const b = browser();
+    expect((await b.post("/api/__test/sign-in", { account: "code-only" })).status).toBe(200);
+    expect((await b.request("/api/auth/me")).status).toBe(200);
+    expect(await (await b.post("/api/__test/expire-logins", { account: "code-only" })).json()).toEqual({
+      expired: 1,
+    });
+    expect((await b.request("/api/auth/me")).status).toBe(401);
+    expect((await b.post("/api/__test/sign-in", { account: "nobody" })).status).toBe(404);
+  });
+});

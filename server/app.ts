@@ -1,0 +1,45 @@
+// The stand-in cabinet server: the JSON API under /api and the built app on one origin. Add further
+// parts of the API as routes/<area>.ts and mount them below.
+import { Hono } from "hono";
+import { apiError } from "./errors";
+import { faultsAndLog } from "./faults";
+import { authRoutes } from "./routes/auth";
+import { testControlRoutes } from "./routes/testControl";
+import type { Account, State } from "./state";
+import { staticRoutes } from "./static";
+
+export interface AppOptions {
+  state: State;
+  /** The state a test reset returns to. */
+  seed: Account[];
+  /** Where the built app lies; without it only the API is served. */
+  distDir?: string;
+  /** Mounts /api/__test. */
+  testControl?: boolean;
+}
+
+export const testControlPrefix = "/api/__test";
+
+export function createApp({ state, seed, distDir, testControl = false }: AppOptions): Hono {
+  const api = new Hono();
+  api.use("*", async (c, next) => {
+    await next();
+    c.header("Cache-Control", "no-store");
+  });
+  api.use("*", faultsAndLog(state, testControlPrefix));
+  api.get("/health", (c) => c.json({ ok: true }));
+  api.route("/auth", authRoutes(state));
+  if (testControl) api.route("/__test", testControlRoutes(state, seed));
+  api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
+
+  const app = new Hono();
+  app.route("/api", api);
+  if (distDir) app.route("/", staticRoutes(distDir));
+  app.onError((error, c) => {
+    console.error(error);
+    return c.req.path.startsWith("/api/")
+      ? apiError(c, 500, "INTERNAL", "Внутренняя ошибка сервера.")
+      : c.text("Внутренняя ошибка сервера", 500);
+  });
+  return app;
+}

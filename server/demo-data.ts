@@ -1,0 +1,158 @@
+// The demo subscriptions the stand-in cabinet server starts with (and returns to on a test reset).
+//
+// The passwords stand here in the clear only because they are demo credentials that are printed for
+// developers (on start and in DEMO.md); the server hashes them with scrypt when it seeds its state
+// and keeps nothing else of them. Dates are relative to the moment the server seeds.
+
+export interface DemoSubscription {
+  /** The name tests and the test-control API use for the account. */
+  key: string;
+  /** What the account demonstrates, printed with the accounts. */
+  note: string;
+  profile: { id: string; display_name: string; handle: string };
+  telegramUserId: number;
+  /** The id after /sub/ in the subscription link. */
+  shortUuid: string;
+  username: string;
+  /** The cabinet password; null while the subscription still needs its first one. */
+  password: string | null;
+  /** Base32 secret of the one-time codes when two-factor sign-in is on. */
+  totpSecret?: string;
+  /** Sign-in by the one-time code alone. */
+  passwordLoginDisabled?: boolean;
+  /** A trial subscription that may not enter the cabinet. */
+  test?: boolean;
+  status: "active" | "expired" | "disabled" | "limited";
+  startedDaysAgo: number;
+  /** Days from now to the end (negative: ended that long ago); null for no end date. */
+  expiresInDays: number | null;
+  deviceLimit: number;
+  /** 0 for no traffic limit. */
+  dataLimitGb: number;
+  dataUsedGb: number;
+  balanceRub: number;
+  autoRenew: boolean;
+  accent: string | null;
+}
+
+export const demoPeriods = [
+  { id: "1m", label: "1 месяц", months: 1, priceRub: 199 },
+  { id: "3m", label: "3 месяца", months: 3, priceRub: 549 },
+  { id: "6m", label: "6 месяцев", months: 6, priceRub: 999 },
+  { id: "12m", label: "12 месяцев", months: 12, priceRub: 1790 },
+];
+
+export const demoSubscriptions: DemoSubscription[] = [
+  {
+    key: "active",
+    note: "действующая, пароль",
+    profile: { id: "u_100201", display_name: "Анна Смирнова", handle: "@anna_demo" },
+    telegramUserId: 100201,
+    shortUuid: "aurora7Kq2Lm",
+    username: "Аврора",
+    password: "Aurora-demo-7k2",
+    status: "active",
+    startedDaysAgo: 40,
+    expiresInDays: 140,
+    deviceLimit: 3,
+    dataLimitGb: 0,
+    dataUsedGb: 37.4,
+    balanceRub: 350,
+    autoRenew: true,
+    accent: "#6d5dfc",
+  },
+  {
+    key: "expired",
+    note: "истекла",
+    profile: { id: "u_100202", display_name: "Борис Лебедев", handle: "@boris_demo" },
+    telegramUserId: 100202,
+    shortUuid: "borealX9m4Tp",
+    username: "Бореалис",
+    password: "Boreal-demo-4x9",
+    status: "expired",
+    startedDaysAgo: 102,
+    expiresInDays: -12,
+    deviceLimit: 2,
+    dataLimitGb: 200,
+    dataUsedGb: 181.2,
+    balanceRub: 0,
+    autoRenew: false,
+    accent: null,
+  },
+  {
+    key: "first-password",
+    note: "первый вход: нужно придумать пароль",
+    profile: { id: "u_100203", display_name: "Вера Котова", handle: "@vera_demo" },
+    telegramUserId: 100203,
+    shortUuid: "cometP3z8wQe",
+    username: "Комета",
+    password: null,
+    status: "active",
+    startedDaysAgo: 0,
+    expiresInDays: 30,
+    deviceLimit: 1,
+    dataLimitGb: 0,
+    dataUsedGb: 0,
+    balanceRub: 0,
+    autoRenew: false,
+    accent: null,
+  },
+  {
+    key: "two-factor",
+    note: "пароль и одноразовый код",
+    profile: { id: "u_100204", display_name: "Глеб Орлов", handle: "@gleb_demo" },
+    telegramUserId: 100204,
+    shortUuid: "deltaT6v1rNs",
+    username: "Дельта",
+    password: "Delta-demo-2f8",
+    totpSecret: "UZT2LMR4WSWNKKYBZB2ZTMYOZ42ZS6QU",
+    status: "active",
+    startedDaysAgo: 200,
+    expiresInDays: 165,
+    deviceLimit: 5,
+    dataLimitGb: 0,
+    dataUsedGb: 512.9,
+    balanceRub: 1200,
+    autoRenew: true,
+    accent: "#12b886",
+  },
+  {
+    key: "code-only",
+    note: "вход по одноразовому коду без пароля",
+    profile: { id: "u_100205", display_name: "Дина Жукова", handle: "@dina_demo" },
+    telegramUserId: 100205,
+    shortUuid: "echoW8n3JdQa",
+    username: "Эхо",
+    password: "Echo-demo-9p3",
+    totpSecret: "2NDULQ365PSX2EUYIPFDSHRMDME76EJS",
+    passwordLoginDisabled: true,
+    status: "active",
+    startedDaysAgo: 15,
+    expiresInDays: 75,
+    deviceLimit: 2,
+    dataLimitGb: 0,
+    dataUsedGb: 12,
+    balanceRub: 90,
+    autoRenew: false,
+    accent: "#f59f00",
+  },
+  {
+    key: "trial",
+    note: "тестовая: в кабинет не пускает",
+    profile: { id: "u_100206", display_name: "Ева Павлова", handle: "@eva_demo" },
+    telegramUserId: 100206,
+    shortUuid: "trialH2k5Vb9",
+    username: "Проба",
+    password: "Trial-demo-1t5",
+    test: true,
+    status: "active",
+    startedDaysAgo: 1,
+    expiresInDays: 2,
+    deviceLimit: 1,
+    dataLimitGb: 10,
+    dataUsedGb: 0.3,
+    balanceRub: 0,
+    autoRenew: false,
+    accent: null,
+  },
+];

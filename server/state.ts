@@ -1,0 +1,193 @@
+// The stand-in server's whole state, in memory. Routes read and change it; the test-control API
+// resets it to the seed, which is hashed once at start so that a reset is cheap.
+import type { DemoSubscription } from "./demo-data";
+import { demoPeriods } from "./demo-data";
+import { hashPassword } from "./passwords";
+
+const day = 24 * 60 * 60 * 1000;
+const gb = 1024 ** 3;
+
+export interface Profile {
+  id: string;
+  display_name: string | null;
+  handle: string | null;
+}
+
+export interface Period {
+  id: string;
+  label: string;
+  months: number;
+  priceRub: number;
+}
+
+/** The subscription record with the server's own (snake_case) keys. */
+export interface SubscriptionRecord {
+  id: number;
+  username: string;
+  status: string;
+  is_active: boolean;
+  starts_at: string;
+  expires_at: string | null;
+  device_limit: number;
+  data_limit: number;
+  data_used: number;
+  subscription_url: string;
+  short_uuid: string;
+  auto_renew: boolean;
+  auto_renew_period_id: string | null;
+  wallet_balance_rub: number;
+  [key: string]: unknown;
+}
+
+export interface Account {
+  key: string;
+  note: string;
+  profile: Profile;
+  telegramUserId: number;
+  subscription: SubscriptionRecord;
+  wallet: { balanceRub: number; autoRenewPeriodId: string | null; periods: Period[] };
+  preferences: { accent: string | null };
+  onboarding: { pendingAck: boolean; initialPassword: string | null };
+  /** scrypt hash; null while the first password is still to be chosen. */
+  passwordHash: string | null;
+  totpSecret: string | null;
+  passwordLoginDisabled: boolean;
+  test: boolean;
+}
+
+export interface BotToken {
+  accountKey: string;
+  createdAt: number;
+  expiresAt: number;
+  usedAt: number | null;
+}
+
+/** One subscription signed in on a device; it stays listed after a sign-out until it expires. */
+export interface Login {
+  id: string;
+  accountKey: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+/** A browser or app install, known by its cookie; it may hold several signed-in subscriptions. */
+export interface Device {
+  id: string;
+  logins: Login[];
+  currentLoginId: string | null;
+  /** Cookie without an expiry: the browser forgets it when it closes. */
+  sessionOnly: boolean;
+}
+
+/** A test-made misbehaviour of the next answers of a path. */
+export interface Fault {
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  method: string | null;
+  remaining: number | "always";
+  delayMs: number;
+  status: number | null;
+  code: string;
+  message: string;
+  nonJson: boolean;
+  drop: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  status: number | null;
+  startedAt: number;
+  endedAt: number | null;
+}
+
+export interface State {
+  accounts: Map<string, Account>;
+  /** By token hash. */
+  botTokens: Map<string, BotToken>;
+  /** By cookie token hash. */
+  devices: Map<string, Device>;
+  config: { botAuthEnabled: boolean };
+  faults: Fault[];
+  requests: LoggedRequest[];
+  /** The server's clock; tests may move it. */
+  now: () => number;
+}
+
+export interface SeedOptions {
+  subscriptionHost: string;
+  now?: number;
+}
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export function subscriptionLink(host: string, shortUuid: string): string {
+  return `https://${host}/sub/${shortUuid}`;
+}
+
+export async function seedAccounts(demo: DemoSubscription[], options: SeedOptions): Promise<Account[]> {
+  const now = options.now ?? Date.now();
+  return Promise.all(
+    demo.map(async (d, index): Promise<Account> => {
+      const periods = demoPeriods.map((p) => ({ ...p }));
+      const renewPeriod = d.autoRenew ? "1m" : null;
+      return {
+        key: d.key,
+        note: d.note,
+        profile: { ...d.profile },
+        telegramUserId: d.telegramUserId,
+        subscription: {
+          id: 5001 + index,
+          username: d.username,
+          status: d.status,
+          is_active: d.status !== "disabled",
+          starts_at: iso(now - d.startedDaysAgo * day),
+          expires_at: d.expiresInDays === null ? null : iso(now + d.expiresInDays * day),
+          device_limit: d.deviceLimit,
+          data_limit: Math.round(d.dataLimitGb * gb),
+          data_used: Math.round(d.dataUsedGb * gb),
+          subscription_url: subscriptionLink(options.subscriptionHost, d.shortUuid),
+          short_uuid: d.shortUuid,
+          auto_renew: d.autoRenew,
+          auto_renew_period_id: renewPeriod,
+          wallet_balance_rub: d.balanceRub,
+        },
+        wallet: { balanceRub: d.balanceRub, autoRenewPeriodId: renewPeriod, periods },
+        preferences: { accent: d.accent },
+        onboarding: { pendingAck: false, initialPassword: null },
+        passwordHash: d.password === null ? null : await hashPassword(d.password),
+        totpSecret: d.totpSecret ?? null,
+        passwordLoginDisabled: d.passwordLoginDisabled ?? false,
+        test: d.test ?? false,
+      };
+    }),
+  );
+}
+
+export function createState(seed: Account[], now: () => number = Date.now): State {
+  const state: State = {
+    accounts: new Map(),
+    botTokens: new Map(),
+    devices: new Map(),
+    config: { botAuthEnabled: true },
+    faults: [],
+    requests: [],
+    now,
+  };
+  resetState(state, seed);
+  return state;
+}
+
+/** Back to the seed: fresh accounts, nobody signed in, no tokens, faults or logged requests. */
+export function resetState(state: State, seed: Account[]): void {
+  state.accounts = new Map(seed.map((a) => [a.key, structuredClone(a)]));
+  state.botTokens.clear();
+  state.devices.clear();
+  state.config = { botAuthEnabled: true };
+  state.faults = [];
+  state.requests = [];
+}

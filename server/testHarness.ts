@@ -1,0 +1,56 @@
+// In-process harness for the server's unit tests: the real app over a fresh state, and a browser-like
+// cookie jar.
+import { createApp } from "./app";
+import { demoSubscriptions } from "./demo-data";
+import { createState, seedAccounts, type Account, type State } from "./state";
+
+let seedOnce: Promise<Account[]> | null = null;
+
+/** The demo accounts, hashed once per test file. */
+export function demoSeed(): Promise<Account[]> {
+  seedOnce ??= seedAccounts(demoSubscriptions, { subscriptionHost: "sub.example.test" });
+  return seedOnce;
+}
+
+export interface Harness {
+  state: State;
+  clock: { now: number };
+  app: ReturnType<typeof createApp>;
+  /** A client with its own cookies, like one browser. */
+  browser(): Browser;
+}
+
+export interface Browser {
+  cookie: string | null;
+  request(path: string, init?: RequestInit): Promise<Response>;
+  post(path: string, body?: unknown): Promise<Response>;
+}
+
+export async function harness(options: { testControl?: boolean; distDir?: string } = {}): Promise<Harness> {
+  const seed = await demoSeed();
+  const clock = { now: Date.parse("2026-12-26T10:00:00Z") };
+  const state = createState(seed, () => clock.now);
+  const app = createApp({ state, seed, testControl: options.testControl ?? true, distDir: options.distDir });
+  const browser = (): Browser => {
+    const client: Browser = {
+      cookie: null,
+      async request(path, init = {}) {
+        const headers = new Headers(init.headers);
+        if (client.cookie) headers.set("Cookie", client.cookie);
+        const response = await app.request(path, { ...init, headers });
+        const set = response.headers.get("set-cookie");
+        if (set) client.cookie = set.split(";")[0]!;
+        return response;
+      },
+      post(path, body = {}) {
+        return client.request(path, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: typeof body === "string" ? body : JSON.stringify(body),
+        });
+      },
+    };
+    return client;
+  };
+  return { state, clock, app, browser };
+}

@@ -1,0 +1,120 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { botLoginErrors } from "./boot";
+import { AppRoot, legalKindOf } from "./AppRoot";
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+
+/** The stand-in server: `me` answers with the given response; every request is recorded. */
+function serveMe(answer: () => Response) {
+  const fetch = vi.fn(async (url: string) => {
+    if (url === "/api/auth/me") return answer();
+    throw new TypeError("Failed to fetch");
+  });
+  vi.stubGlobal("fetch", fetch);
+  return fetch;
+}
+
+const bootState = (container: HTMLElement) => container.querySelector("[data-boot-state]")?.getAttribute("data-boot-state");
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete window.Telegram;
+  document.documentElement.removeAttribute("data-telegram");
+  window.history.replaceState(null, "", "/");
+});
+
+describe("AppRoot in the browser", () => {
+  it("shows the loading screen, then the login state with no error after a 401", async () => {
+    serveMe(() => json({ message: "Нужен вход" }, 401));
+    const { container } = render(<AppRoot />);
+    expect(bootState(container)).toBe("loading");
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    await waitFor(() => expect(bootState(container)).toBe("guest"));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the bot-login message in the login state and clears the address", async () => {
+    window.history.replaceState(null, "", "/?auth_error=BOT_TOKEN_USED#home");
+    serveMe(() => json({}, 401));
+    render(<AppRoot />);
+    expect(await screen.findByRole("alert")).toHaveTextContent(botLoginErrors.BOT_TOKEN_USED);
+    expect(window.location.search).toBe("");
+    expect(window.location.hash).toBe("#home");
+  });
+
+  it("opens the signed-in state when `me` answers, and runs the start-up once under StrictMode", async () => {
+    const fetch = serveMe(() => json({ profile: { id: "u1" }, preferences: { accent: null } }));
+    const { container } = render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(bootState(container)).toBe("signed"));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["/policy", "policy"],
+    ["/cookie///", "cookie"],
+  ])("serves %s as a legal page while the boot still runs", async (path, kind) => {
+    window.history.replaceState(null, "", path);
+    const fetch = serveMe(() => json({}, 401));
+    const { container } = render(<AppRoot />);
+    expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull();
+    expect(container.querySelector("[data-boot-state]")).toBeNull();
+    await waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/auth/me", expect.anything()));
+  });
+
+  it.each([
+    ["/", null],
+    ["/policy/x", null],
+    ["/Policy", null],
+    ["/policy/", "policy"],
+  ])("legalKindOf(%s) is %s", (path, kind) => {
+    expect(legalKindOf(path)).toBe(kind);
+  });
+
+  it("sets up the mini-app chrome on mount and again on each theme change", async () => {
+    const calls: string[] = [];
+    window.Telegram = {
+      WebApp: {
+        initData: "query_id=1",
+        ready: () => calls.push("ready"),
+        expand: () => calls.push("expand"),
+        disableVerticalSwipes: () => calls.push("disableVerticalSwipes"),
+        setHeaderColor: (c: string) => calls.push(`header ${c}`),
+        setBackgroundColor: (c: string) => calls.push(`background ${c}`),
+        openLink: () => {},
+      },
+    };
+    serveMe(() => json({}, 401));
+    window.localStorage.setItem("mirval_ostrak_lk_theme", "dark");
+    render(<AppRoot />);
+    expect(calls).toEqual(["ready", "expand", "disableVerticalSwipes", "header #05070c", "background #05070c"]);
+    expect(document.documentElement).toHaveAttribute("data-telegram", "1");
+
+    calls.length = 0;
+    act(() => {
+      window.dispatchEvent(new StorageEvent("storage", { key: "mirval_ostrak_lk_theme", newValue: "light" }));
+    });
+    expect(calls).toEqual(["ready", "expand", "disableVerticalSwipes", "header #eef1f5", "background #eef1f5"]);
+  });
+
+  it("asks the font loader for its faces once", async () => {
+    const load = vi.fn(async () => []);
+    Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
+    serveMe(() => json({}, 401));
+    render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(4));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(load).toHaveBeenCalledTimes(4);
+    delete (document as { fonts?: unknown }).fonts;
+  });
+});

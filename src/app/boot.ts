@@ -1,0 +1,293 @@
+// The boot sequence: the bot-login exchange, the first check of the signed-in profile, the
+// native shell's saved sign-in and its re-check, and the transitions between boot states.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { api, apiUrl, errorText, isConnectionFailure, isUnauthorized, type MeAnswer } from "../lib/api";
+import { getMiniApp, isNativeShell } from "../lib/platform";
+import type { Onboarding, Preferences, Profile } from "../lib/records";
+import { readSavedSession, writeSavedSession, type SavedSession } from "../lib/session";
+import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
+
+export type BootState =
+  | { state: "loading" }
+  | { state: "guest"; error?: string }
+  | { state: "vpn"; note?: string; link?: string }
+  | {
+      state: "signed";
+      profile: Profile;
+      preferences?: Preferences;
+      onboarding: Onboarding | null;
+      /** True while the profile comes from the saved sign-in and the server has not confirmed it. */
+      verify?: boolean;
+    };
+
+export type SignOutReason = "expired";
+
+export const checkingNote = "Проверяем связь с кабинетом. VPN доступен по сохранённой подписке.";
+export const offlineNote = "Нет связи с кабинетом. VPN работает по сохранённой подписке.";
+export const reverifyIntervalMs = 20_000;
+
+export const botLoginErrors = {
+  BOT_AUTH_DISABLED: "Вход через бота временно отключён. Войдите по ссылке подписки.",
+  BOT_TOKEN_MISSING: "Ссылка входа неполная. Откройте кабинет снова кнопкой в боте.",
+  BOT_TOKEN_INVALID: "Ссылка входа недействительна. Нажмите кнопку кабинета в боте ещё раз.",
+  BOT_TOKEN_EXPIRED: "Ссылка входа устарела. Нажмите кнопку кабинета в боте ещё раз.",
+  BOT_TOKEN_USED: "Эта ссылка уже использована. Нажмите кнопку кабинета в боте ещё раз.",
+  INVALID_SUBSCRIPTION: "Подписка не найдена. Проверьте её в боте.",
+  TEST_SUBSCRIPTION_FORBIDDEN: "С тестовой подпиской в кабинет не войти.",
+  BOT_LOGIN_FAILED: "Не получилось войти через бота. Попробуйте ещё раз.",
+} as const satisfies Record<string, string>;
+
+/** The message of a bot-login error code; the general one for any code we do not know. */
+export function botLoginMessage(code: unknown): string {
+  return typeof code === "string" && Object.hasOwn(botLoginErrors, code)
+    ? botLoginErrors[code as keyof typeof botLoginErrors]
+    : botLoginErrors.BOT_LOGIN_FAILED;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function initialBootState(
+  native: boolean,
+  hasToken: boolean,
+  savedSession: SavedSession | null,
+  savedLink: string,
+): BootState {
+  if (!native || hasToken) return { state: "loading" };
+  if (savedSession) return signedFromSaved(savedSession);
+  if (savedLink) return { state: "vpn", note: checkingNote };
+  return { state: "loading" };
+}
+
+export function needsReverify(state: BootState): boolean {
+  switch (state.state) {
+    case "signed":
+      return state.verify === true;
+    case "vpn":
+      return Boolean(state.note);
+    case "guest":
+      return Boolean(state.error);
+    default:
+      return false;
+  }
+}
+
+function signedFromSaved(saved: SavedSession): BootState {
+  return { state: "signed", profile: saved.profile, preferences: saved.preferences, onboarding: null, verify: true };
+}
+
+function signedFromAnswer(answer: MeAnswer): BootState {
+  return { state: "signed", profile: answer.profile, preferences: answer.preferences, onboarding: answer.onboarding ?? null };
+}
+
+function sessionOf(answer: MeAnswer): SavedSession {
+  return { profile: answer.profile, preferences: answer.preferences };
+}
+
+// Page address
+
+export function hasBotLoginToken(search: string = window.location.search): boolean {
+  return (new URLSearchParams(search).get("bot_login_token") ?? "").trim() !== "";
+}
+
+/** Removes the named query parameters from the address without a reload; the rest stays as written. */
+export function stripQueryParams(...names: string[]): void {
+  const { pathname, search, hash } = window.location;
+  const raw = search.replace(/^\?/, "");
+  const parts = raw ? raw.split("&") : [];
+  const kept = parts.filter((part) => {
+    const name = new URLSearchParams(part).keys().next().value;
+    return name === undefined || !names.includes(name);
+  });
+  if (kept.length === parts.length) return;
+  const query = kept.join("&");
+  window.history.replaceState(window.history.state, "", `${pathname}${query ? `?${query}` : ""}${hash}`);
+}
+
+/**
+ * Trades a bot's one-time token from the address for the cookie sign-in. Gives "" when there is
+ * nothing to report or the exchange worked, else the message for the login screen.
+ */
+export async function exchangeBotLoginToken(): Promise<string> {
+  const query = new URLSearchParams(window.location.search);
+  const authError = query.get("auth_error");
+  const token = (query.get("bot_login_token") ?? "").trim();
+  stripQueryParams("bot_login_token", "auth_error");
+  if (!token) return authError ? botLoginMessage(authError) : "";
+
+  const initData = getMiniApp()?.initData;
+  let response: Response;
+  try {
+    response = await fetch(apiUrl("/api/auth/bot-login"), {
+      method: "POST",
+      credentials: "include",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify(initData ? { token, initData } : { token }),
+    });
+  } catch {
+    return botLoginErrors.BOT_LOGIN_FAILED;
+  }
+  let body: unknown = null;
+  try {
+    body = await response.json();
+  } catch {
+    // No readable body: the general message below.
+  }
+  const fields = isRecord(body) ? body : {};
+  if (response.ok && fields.ok) return "";
+  // The code stands in `error`; servers that follow the general error shape put it in `code`.
+  return botLoginMessage(typeof fields.error === "string" && fields.error ? fields.error : fields.code);
+}
+
+const fontSamples: readonly [font: string, text: string][] = [
+  ["500 14px Unbounded", "Сервер0123456789мс…нет ответа"],
+  ["600 14px Unbounded", "Сервер0123456789мс…"],
+  ["500 14px Manrope", "СтраныОбходПроверить"],
+  ["700 14px Manrope", "СтраныОбходПроверить"],
+];
+
+/** Warms the faces that the first screens draw; results do not matter. */
+export async function preloadFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
+  if (!fonts || typeof fonts.load !== "function") return;
+  await Promise.allSettled(fontSamples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))));
+}
+
+// Start-up and re-check
+
+/** The first boot from `loading`: the bot-login exchange, then `me`, and the state they lead to. */
+export async function startUp(native: boolean = isNativeShell()): Promise<BootState> {
+  const botError = await exchangeBotLoginToken().catch(() => botLoginErrors.BOT_LOGIN_FAILED);
+  try {
+    const answer = await api.me();
+    writeSavedSession(sessionOf(answer));
+    return signedFromAnswer(answer);
+  } catch (error) {
+    if (native && isConnectionFailure(error)) {
+      const saved = readSavedSession();
+      if (saved) return signedFromSaved(saved);
+      if (getSavedVpnLink()) return { state: "vpn", note: offlineNote };
+    }
+    const unauthorized = isUnauthorized(error);
+    if (unauthorized) writeSavedSession(null);
+    if (native && unauthorized && getSavedVpnLink()) return { state: "vpn" };
+    const message = botError || (unauthorized ? "" : errorText(error));
+    return message ? { state: "guest", error: message } : { state: "guest" };
+  }
+}
+
+/** Where a sign-out leads: back to the VPN-only mode when the sign-in expired in the shell. */
+export function signOutState(reason: SignOutReason | undefined, native: boolean = isNativeShell()): BootState {
+  return reason === "expired" && native && getSavedVpnLink() ? { state: "vpn" } : { state: "guest" };
+}
+
+// One check at a time for the page, also across a stop and a restart of the timer.
+let checkInFlight = false;
+
+export interface ReverifyOutcome {
+  /** The server confirmed the sign-in. */
+  signed(state: BootState): void;
+  /** The server answered 401. */
+  expired(): void;
+}
+
+/** Asks `me` at once and then every interval, one request at a time, until stopped. */
+export function startReverify(outcome: ReverifyOutcome, intervalMs: number = reverifyIntervalMs): () => void {
+  let stopped = false;
+  const check = () => {
+    if (stopped || checkInFlight) return;
+    checkInFlight = true;
+    api
+      .me()
+      .then(
+        (answer) => {
+          if (stopped) return;
+          writeSavedSession(sessionOf(answer));
+          outcome.signed(signedFromAnswer(answer));
+        },
+        (error: unknown) => {
+          if (!stopped && isUnauthorized(error)) outcome.expired();
+        },
+      )
+      .finally(() => {
+        checkInFlight = false;
+      });
+  };
+  check();
+  const timer = setInterval(check, intervalMs);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
+
+export interface BootValue {
+  boot: BootState;
+  /** After a sign-in on the login screen, with the profile it returned. */
+  onSignedIn: (profile: Profile) => void;
+  signOutTo: (reason?: SignOutReason) => void;
+  /** Saves the link and opens the VPN-only mode with it. */
+  enterVpnOnly: (link: string) => void;
+  /** From the VPN-only mode to the login screen. */
+  openCabinet: () => void;
+}
+
+/** The app root's boot state with its start-up, re-check and transitions. */
+export function useBoot(): BootValue {
+  const native = isNativeShell();
+  const [boot, setBoot] = useState<BootState>(() =>
+    initialBootState(native, hasBotLoginToken(), readSavedSession(), getSavedVpnLink()),
+  );
+
+  const initial = useRef(boot);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || initial.current.state !== "loading") return;
+    started.current = true;
+    void startUp(native).then((next) => setBoot((prev) => (prev.state === "loading" ? next : prev)));
+  }, [native]);
+
+  const reverifying = native && needsReverify(boot);
+  useEffect(() => {
+    if (!reverifying) return;
+    // Only a state that still waits for the check may be replaced by its outcome.
+    return startReverify({
+      signed: (next) => setBoot((prev) => (needsReverify(prev) ? next : prev)),
+      expired: () => {
+        writeSavedSession(null);
+        setBoot((prev) => (needsReverify(prev) ? signOutState("expired", native) : prev));
+      },
+    });
+  }, [reverifying, native]);
+
+  const onSignedIn = useCallback((profile: Profile) => {
+    setBoot({ state: "loading" });
+    api.me().then(
+      (answer) => {
+        writeSavedSession(sessionOf(answer));
+        setBoot(signedFromAnswer(answer));
+      },
+      () => {
+        writeSavedSession({ profile });
+        setBoot({ state: "signed", profile, onboarding: null });
+      },
+    );
+  }, []);
+
+  const signOutTo = useCallback(
+    (reason?: SignOutReason) => {
+      writeSavedSession(null);
+      setBoot(signOutState(reason, native));
+    },
+    [native],
+  );
+
+  const enterVpnOnly = useCallback((link: string) => {
+    saveVpnLink(link);
+    setBoot({ state: "vpn", link });
+  }, []);
+
+  const openCabinet = useCallback(() => setBoot({ state: "guest" }), []);
+
+  return { boot, onSignedIn, signOutTo, enterVpnOnly, openCabinet };
+}
