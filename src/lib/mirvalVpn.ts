@@ -2,6 +2,7 @@
 // shell every call fails, so callers test isNativeShell (or the VPN context's availability) first.
 // Every method fails with an error whose message is text; listeners give a handle to remove.
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { isNativeShell, shellSubscription } from "./platform";
 
 // ----- the tunnel ---------------------------------------------------------------------------
 
@@ -301,3 +302,12 @@ export interface MirvalVpnPlugin {
 }
 
 export const MirvalVpn = registerPlugin<MirvalVpnPlugin>("MirvalVpn");
+
+/** Follows a plugin event inside the native shell; gives the unsubscribe (a no-op elsewhere). */
+export function onVpnEvent<E extends MirvalVpnEvent>(
+  event: E,
+  listener: (data: MirvalVpnEvents[E]) => void,
+): () => void {
+  if (!isNativeShell()) return () => {};
+  return shellSubscription(() => MirvalVpn.addListener(event, listener));
+}
