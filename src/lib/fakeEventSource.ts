@@ -20,6 +20,11 @@ export class FakeEventSource extends EventTarget {
     this.dispatchEvent(new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }));
   }
 
+  /** A broken connection, as the page host reports it before reconnecting by itself. */
+  fail(): void {
+    this.dispatchEvent(new Event("error"));
+  }
+
   /** The stream of the path that is still open, if any. */
   static open(path: string): FakeEventSource | undefined {
     return FakeEventSource.opened.filter((s) => s.url === path && !s.closed).at(-1);
