@@ -30,10 +30,29 @@ const successes: Record<string, Step> = {
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
+  "GET /api/news": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.request("/api/news");
+  },
+  "GET /api/support/tickets/current": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.request("/api/support/tickets/current?_ts=1");
+  },
+  "POST /api/__test/news": (_h, b) => b.post("/api/__test/news", { text: "Пост" }),
+  "PATCH /api/__test/news/:id": (_h, b) =>
+    b.request("/api/__test/news/120", { method: "PATCH", body: JSON.stringify({ text: "Правка" }) }),
+  "POST /api/__test/support/:account/replies": (_h, b) =>
+    b.post("/api/__test/support/active/replies", { text: "Ответ" }),
+  "DELETE /api/__test/support/:account/ticket": (_h, b) =>
+    b.request("/api/__test/support/active/ticket", { method: "DELETE" }),
+  "POST /api/__test/streams/:name/break": (_h, b) => b.post("/api/__test/streams/all/break"),
+  "POST /api/__test/streams/:name/mend": (_h, b) => b.post("/api/__test/streams/all/mend"),
 };
 
 // Routes that answer with a redirect instead (3xx, no body).
 const redirects = ["GET /api/auth/bot-login"];
+// Event streams and images, checked in their own tests.
+const otherAnswers = ["GET /api/news/stream", "GET /api/support/stream", "GET /api/news/photos/:name"];
 
 describe("the API's answers", () => {
   it("are JSON on every success, with no-store caching", async () => {
@@ -53,7 +72,7 @@ describe("the API's answers", () => {
     const routes = app.routes
       .filter((r) => r.path.startsWith("/api/") && !r.path.endsWith("*") && r.method !== "ALL")
       .map((r) => `${r.method} ${r.path}`);
-    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects]));
+    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects, ...otherAnswers]));
   });
 
   it.each([

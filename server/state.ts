@@ -1,7 +1,8 @@
 // The stand-in server's whole state, in memory. Routes read and change it; the test-control API
 // resets it to the seed, which is hashed once at start so that a reset is cheap.
-import type { DemoSubscription } from "./demo-data";
-import { demoPeriods } from "./demo-data";
+import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo-data";
+import { demoNews, demoPeriods, demoTickets } from "./demo-data";
+import { createLive, resetLive, type Live } from "./live";
 import { hashPassword } from "./passwords";
 
 const day = 24 * 60 * 60 * 1000;
@@ -112,6 +113,14 @@ export interface State {
   config: { botAuthEnabled: boolean };
   faults: Fault[];
   requests: LoggedRequest[];
+  /** The channel's posts, in publishing order. */
+  news: NewsPostRecord[];
+  /** The open support ticket by account key. */
+  tickets: Map<string, SupportTicketRecord>;
+  /** Open event streams. */
+  live: Live;
+  /** Ids for new records (tickets, messages). */
+  nextId: () => number;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -176,10 +185,19 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     config: { botAuthEnabled: true },
     faults: [],
     requests: [],
+    news: [],
+    tickets: new Map(),
+    live: createLive(),
+    nextId: idCounter(),
     now,
   };
   resetState(state, seed);
   return state;
+}
+
+function idCounter(): () => number {
+  let last = 100_000;
+  return () => (last += 1);
 }
 
 /** Back to the seed: fresh accounts, nobody signed in, no tokens, faults or logged requests. */
@@ -190,4 +208,7 @@ export function resetState(state: State, seed: Account[]): void {
   state.config = { botAuthEnabled: true };
   state.faults = [];
   state.requests = [];
+  state.news = demoNews(state.now());
+  state.tickets = demoTickets(state.now());
+  resetLive(state.live);
 }
