@@ -16,6 +16,8 @@ export interface AccountSummary {
   wallet: Account["wallet"];
   preferences: Account["preferences"];
   onboarding: Account["onboarding"];
+  preferencesChangedAt: string | null;
+  reads: Account["reads"];
   hasPassword: boolean;
   totpSecret: string | null;
   passwordLoginDisabled: boolean;
@@ -32,6 +34,8 @@ export function summary(account: Account): AccountSummary {
     wallet: account.wallet,
     preferences: account.preferences,
     onboarding: account.onboarding,
+    preferencesChangedAt: account.preferencesChangedAt,
+    reads: account.reads,
     hasPassword: account.passwordHash !== null,
     totpSecret: account.totpSecret,
     passwordLoginDisabled: account.passwordLoginDisabled,

@@ -1,12 +1,22 @@
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
+import { CabinetRoot } from "../cabinet/CabinetRoot";
+import { AccentProvider } from "../lib/accent";
+import { CabinetProvider } from "../lib/cabinet";
 import { initMiniApp, initNativeShell } from "../lib/platform";
+import { ReadsProvider } from "../lib/reads";
 import { ThemeContext, useTheme } from "../lib/theme";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
-import { preloadFonts, useBoot, type BootState } from "./boot";
+import { preloadFonts, useBoot, type BootState, type SignOutReason } from "./boot";
 import { LegalPage, type LegalKind } from "./LegalPage";
 
 if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
+
+// Test builds only: lets the browser tests reach the signed-in providers before screens use them.
+const SignedTestDoor =
+  import.meta.env.MIRVAL_TEST_CONTROL === "1"
+    ? lazy(() => import("./testDoor").then((m) => ({ default: m.SignedTestDoor })))
+    : null;
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -16,7 +26,30 @@ export function legalKindOf(pathname: string): LegalKind | null {
   return null;
 }
 
-function BootScreen({ boot }: { boot: BootState }) {
+function SignedTree({
+  boot,
+  signOutTo,
+}: {
+  boot: Extract<BootState, { state: "signed" }>;
+  signOutTo: (reason?: SignOutReason) => void;
+}) {
+  return (
+    <AccentProvider key={boot.profile.id} {...(boot.preferences ? { initial: boot.preferences.accent } : {})}>
+      <ReadsProvider profileId={boot.profile.id}>
+        <CabinetProvider profile={boot.profile} onboarding={boot.onboarding} onSignedOut={signOutTo}>
+          <CabinetRoot />
+          {SignedTestDoor && (
+            <Suspense fallback={null}>
+              <SignedTestDoor />
+            </Suspense>
+          )}
+        </CabinetProvider>
+      </ReadsProvider>
+    </AccentProvider>
+  );
+}
+
+function BootScreen({ boot, signOutTo }: { boot: BootState; signOutTo: (reason?: SignOutReason) => void }) {
   switch (boot.state) {
     case "loading":
       return <LoadingScreen />;
@@ -35,14 +68,14 @@ function BootScreen({ boot }: { boot: BootState }) {
         </p>
       ) : null;
     case "signed":
-      return null;
+      return <SignedTree boot={boot} signOutTo={signOutTo} />;
   }
 }
 
 export function AppRoot() {
   const themeValue = useTheme();
   const { theme } = themeValue;
-  const { boot } = useBoot();
+  const { boot, signOutTo } = useBoot();
 
   useEffect(() => {
     initMiniApp(theme);
@@ -64,7 +97,7 @@ export function AppRoot() {
       ) : (
         <div data-boot-state={boot.state} className="min-h-dvh">
           <ToastRegion />
-          <BootScreen boot={boot} />
+          <BootScreen boot={boot} signOutTo={signOutTo} />
         </div>
       )}
     </ThemeContext>
