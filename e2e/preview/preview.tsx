@@ -68,7 +68,12 @@ function Widgets() {
             </Tile>
           </StaggerItem>
           <StaggerItem>
-            <Tile as="button" className="p-5" onClick={() => setCount((c) => c + 350)} data-testid="tile-button">
+            <Tile
+              as="button"
+              className="p-5"
+              onClick={() => setCount((c) => c + 350)}
+              data-testid="tile-button"
+            >
               <p className="text-sm text-text-3">Трафик обхода</p>
               <p className="num mt-1 text-3xl font-semibold">
                 <AnimatedNumber value={count / 100} format={(v) => `${v.toFixed(1)} ГБ`} />

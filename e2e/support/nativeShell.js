@@ -48,6 +48,8 @@
       state: {
         launchUrl: typeof options.launchUrl === "string" ? options.launchUrl : null,
         online: options.online !== false,
+        // What the camera sees at the next scanQr: a text, or null when the user backs out.
+        qr: typeof options.qr === "string" ? options.qr : null,
         active: true,
         minimized: false,
         exited: false,
@@ -202,6 +204,10 @@
         methods: {
           networkState: function () {
             return { online: shell.state.online };
+          },
+          scanQr: function () {
+            const text = shell.state.qr;
+            return typeof text === "string" ? { text: text, cancelled: false } : { text: "", cancelled: true };
           },
         },
       },
@@ -540,6 +546,9 @@
     shell.resume = function () {
       shell.state.minimized = false;
       setActive(true);
+    };
+    shell.setQr = function (text) {
+      shell.state.qr = typeof text === "string" ? text : null;
     };
     shell.setNetwork = function (online) {
       return shell.emit("MirvalVpn", "network", { online: !!online });

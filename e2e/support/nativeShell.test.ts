@@ -11,6 +11,7 @@ async function loadCapacitor(options?: NativeShellOptions, hooks?: Parameters<ty
   const MirvalVpn = core.registerPlugin<{
     networkState(): Promise<{ online: boolean }>;
     scanQr(): Promise<{ text: string; cancelled: boolean }>;
+    coreVersion(): Promise<{ version: string }>;
     addListener(event: "network", cb: (e: { online: boolean }) => void): Promise<{ remove(): Promise<void> }>;
   }>("MirvalVpn");
   return { shell, core, App, Haptics, ImpactStyle, MirvalVpn };
@@ -90,14 +91,21 @@ describe("the stand-in shell in jsdom", () => {
     expect(seen).toEqual([true]);
     await expect(MirvalVpn.networkState()).resolves.toEqual({ online: true });
     // A method the plugin does not offer fails the way a missing native method does.
-    await expect(MirvalVpn.scanQr()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
+    await expect(MirvalVpn.coreVersion()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
+  });
+
+  it("scans what the camera is shown and reports a backed-out scan as cancelled", async () => {
+    const { MirvalVpn, shell } = await loadCapacitor({ qr: "https://sub.example/sub/abc" });
+    await expect(MirvalVpn.scanQr()).resolves.toEqual({ text: "https://sub.example/sub/abc", cancelled: false });
+    shell!.setQr(null);
+    await expect(MirvalVpn.scanQr()).resolves.toEqual({ text: "", cancelled: true });
   });
 
   it("grows a plugin by a fixed answer", async () => {
     const { MirvalVpn } = await loadCapacitor({
-      responses: { "MirvalVpn.scanQr": { text: "x", cancelled: false } },
+      responses: { "MirvalVpn.coreVersion": { version: "Xray-core v1.8.24" } },
     });
-    await expect(MirvalVpn.scanQr()).resolves.toEqual({ text: "x", cancelled: false });
+    await expect(MirvalVpn.coreVersion()).resolves.toEqual({ version: "Xray-core v1.8.24" });
   });
 });
 

@@ -22,6 +22,8 @@ export interface NativeShellOptions {
   launchUrl?: string | null;
   /** What `MirvalVpn.networkState` reports first; true by default. */
   online?: boolean;
+  /** What `MirvalVpn.scanQr` reads; none (the user backs out, `cancelled`) by default. */
+  qr?: string | null;
   /** `App.getInfo` fields. */
   appInfo?: Partial<{ name: string; id: string; build: string; version: string }>;
   /** "Plugin.method" -> ms before the answer. For CapacitorHttp it counts as network latency. */
@@ -53,6 +55,7 @@ export interface ShellEvent {
 export interface ShellState {
   launchUrl: string | null;
   online: boolean;
+  qr: string | null;
   active: boolean;
   minimized: boolean;
   exited: boolean;
@@ -85,6 +88,8 @@ export interface ShellHandle {
   pause(): void;
   resume(): void;
   setNetwork(online: boolean): number;
+  /** The text the next scans read; null makes them cancelled. */
+  setQr(text: string | null): void;
 }
 
 export interface MiniAppOptions {

@@ -30,7 +30,12 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
   const still = useReducedMotion() === true;
 
   return (
-    <div className="legal-page relative isolate min-h-dvh" data-legal={kind}>
+    // The accent's soft text colour, held a little closer to the text colour here so that the
+    // long notes stay readable (AA) on their tinted boxes in both themes.
+    <div
+      className="legal-page relative isolate min-h-dvh [--accent-soft-foreground:color-mix(in_oklab,var(--app-accent)_58%,var(--app-text))]"
+      data-legal={kind}
+    >
       <div className="ambient" aria-hidden="true" />
       <main className="mx-auto w-full max-w-[768px] px-4 pt-[max(env(safe-area-inset-top),20px)] pb-16 sm:px-6 sm:pt-[max(env(safe-area-inset-top),32px)]">
         <nav className="flex items-center gap-3" aria-label="Навигация">
@@ -63,7 +68,7 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.5, ease: easeOut }}
         >
-          <h1 className="font-display text-[32px] leading-[1.12] font-semibold tracking-[-0.02em] text-text sm:text-[44px]">
+          <h1 className="text-[32px] leading-[1.1] font-extrabold tracking-[-0.025em] text-text sm:text-[44px]">
             {doc.title}
           </h1>
           {doc.subtitle ? (

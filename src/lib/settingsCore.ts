@@ -11,6 +11,12 @@ export interface Settings {
   supportBotLink: string;
   /** The service's news channel in the messenger. */
   newsChannelLink: string;
+  /** Public resolvers of the VPN's DNS presets (plain IPv4; DNS-over-HTTPS at https://<address>/dns-query). */
+  cloudflareDns: string;
+  googleDns: string;
+  quad9Dns: string;
+  /** Yandex's public resolver, for Russian domains when they go direct. */
+  yandexDns: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -21,6 +27,10 @@ export const defaultSettings: Settings = {
   subscriptionHost: "sub.mirval-ostrak.ru",
   supportBotLink: "https://t.me/mirval_ostrak_support_bot",
   newsChannelLink: "https://t.me/mirval_ostrak",
+  cloudflareDns: "1.1.1.1",
+  googleDns: "8.8.8.8",
+  quad9Dns: "9.9.9.9",
+  yandexDns: "77.88.8.8",
 };
 
 const envKeys: Record<keyof Settings, string> = {
@@ -29,6 +39,10 @@ const envKeys: Record<keyof Settings, string> = {
   subscriptionHost: "MIRVAL_SUBSCRIPTION_HOST",
   supportBotLink: "MIRVAL_SUPPORT_BOT_LINK",
   newsChannelLink: "MIRVAL_NEWS_CHANNEL_LINK",
+  cloudflareDns: "MIRVAL_DNS_CLOUDFLARE",
+  googleDns: "MIRVAL_DNS_GOOGLE",
+  quad9Dns: "MIRVAL_DNS_QUAD9",
+  yandexDns: "MIRVAL_DNS_YANDEX",
 };
 
 export function resolveSettings(env: SettingsEnv): Settings {

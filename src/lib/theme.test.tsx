@@ -148,14 +148,17 @@ describe("the initial theme and the system scheme", () => {
     expect(shownTheme()).toBe("dark");
   });
 
-  it.each(["Dark", "system", ""])("treats a stored %j as no choice and keeps following the system", async (stored) => {
-    localStorage.setItem(key, stored);
-    media.set({ colorScheme: "light" });
-    mountApp(await loadTheme());
-    expect(shownTheme()).toBe("light");
-    act(() => media.set({ colorScheme: "dark" }));
-    expect(shownTheme()).toBe("dark");
-  });
+  it.each(["Dark", "system", ""])(
+    "treats a stored %j as no choice and keeps following the system",
+    async (stored) => {
+      localStorage.setItem(key, stored);
+      media.set({ colorScheme: "light" });
+      mountApp(await loadTheme());
+      expect(shownTheme()).toBe("light");
+      act(() => media.set({ colorScheme: "dark" }));
+      expect(shownTheme()).toBe("dark");
+    },
+  );
 
   it("uses the system scheme when the store cannot be read", async () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
@@ -248,7 +251,11 @@ describe("choosing a theme", () => {
     await act(async () => transitions[0]!.ready.resolve());
     expect(animate).toHaveBeenCalledWith(
       { clipPath: ["circle(0px at 200px 400px)", `circle(${Math.hypot(200, 400)}px at 200px 400px)`] },
-      { duration: 620, easing: "cubic-bezier(0.32, 0.72, 0, 1)", pseudoElement: "::view-transition-new(root)" },
+      {
+        duration: 620,
+        easing: "cubic-bezier(0.32, 0.72, 0, 1)",
+        pseudoElement: "::view-transition-new(root)",
+      },
     );
     expect(root).toHaveAttribute("data-theme-reveal");
     await act(async () => transitions[0]!.finished.resolve());

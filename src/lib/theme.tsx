@@ -70,7 +70,9 @@ export function applyTheme(theme: Theme): void {
 
 function prefersReducedMotion(): boolean {
   try {
-    return typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+    return (
+      typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
+    );
   } catch {
     return false;
   }

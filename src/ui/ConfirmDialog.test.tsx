@@ -46,7 +46,13 @@ function open(run: ConfirmOptions["run"], danger = false) {
   const onClose = vi.fn();
   render(
     <Owner
-      initial={{ title: "Удалить устройство?", body: "Устройство потеряет доступ.", action: "Удалить", danger, run }}
+      initial={{
+        title: "Удалить устройство?",
+        body: "Устройство потеряет доступ.",
+        action: "Удалить",
+        danger,
+        run,
+      }}
       onClose={onClose}
     />,
   );
@@ -78,7 +84,9 @@ describe("ConfirmDialog", () => {
   ])("with danger %s gives the action button and the icon their look", (danger, buttonClass, iconClass) => {
     open(async () => undefined, danger);
     expect(action()).toHaveClass(buttonClass);
-    expect(screen.getByRole("alertdialog").querySelector('[data-slot="alert-dialog-icon"]')).toHaveClass(iconClass);
+    expect(screen.getByRole("alertdialog").querySelector('[data-slot="alert-dialog-icon"]')).toHaveClass(
+      iconClass,
+    );
   });
 
   it("shows nothing without options", () => {

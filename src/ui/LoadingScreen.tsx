@@ -18,12 +18,7 @@ export function LoadingScreen({ caption = "Открываем кабинет…"
   const still = reducedMotion || !intro;
 
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      className="loading-screen"
-      data-static={still ? "true" : "false"}
-    >
+    <div role="status" aria-live="polite" className="loading-screen" data-static={still ? "true" : "false"}>
       <div className="loading-emblem">
         <motion.div
           aria-hidden="true"

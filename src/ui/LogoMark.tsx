@@ -9,7 +9,13 @@ const logoPath =
 
 export function LogoMark({ className }: { className?: string }) {
   return (
-    <svg className={className} viewBox="0 0 1000 1000" fill="currentColor" aria-hidden="true" focusable="false">
+    <svg
+      className={className}
+      viewBox="0 0 1000 1000"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d={logoPath} stroke="currentColor" strokeWidth={18} strokeLinejoin="round" />
     </svg>
   );

@@ -32,7 +32,11 @@ async function scroll(el: Element, visible: boolean) {
   await act(async () => {
     for (const o of observers) {
       if (!o.targets.has(el)) continue;
-      const entry = { target: el, isIntersecting: visible, intersectionRatio: visible ? 1 : 0 } as IntersectionObserverEntry;
+      const entry = {
+        target: el,
+        isIntersecting: visible,
+        intersectionRatio: visible ? 1 : 0,
+      } as IntersectionObserverEntry;
       o.callback([entry], o as unknown as IntersectionObserver);
     }
   });
@@ -40,7 +44,11 @@ async function scroll(el: Element, visible: boolean) {
 }
 
 beforeAll(() => {
-  Object.defineProperty(window, "IntersectionObserver", { configurable: true, writable: true, value: FakeObserver });
+  Object.defineProperty(window, "IntersectionObserver", {
+    configurable: true,
+    writable: true,
+    value: FakeObserver,
+  });
   // Tweens finish at once; the test is about when they start and where they end.
   MotionGlobalConfig.instantAnimations = true;
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MiniApp } from "../lib/platform";
 import { ChipGroup, SettingsInput, SettingsSection, SettingsSwitch } from "./SettingsRows";
 
 describe("SettingsSection", () => {
@@ -154,5 +155,35 @@ describe("SettingsInput", () => {
     expect(field).toHaveAttribute("inputmode", "text");
     expect(field).toHaveAttribute("placeholder", "1.1.1.1");
     expect(field).toHaveClass("num", "w-40");
+  });
+});
+
+describe("choices inside the messenger", () => {
+  afterEach(() => {
+    delete window.Telegram;
+  });
+
+  it("give the select haptic before they report the new value", async () => {
+    const user = userEvent.setup();
+    const order: string[] = [];
+    window.Telegram = {
+      WebApp: {
+        initData: "query_id=AAE&hash=f00",
+        HapticFeedback: {
+          impactOccurred: () => order.push("impact"),
+          notificationOccurred: () => order.push("notification"),
+          selectionChanged: () => order.push("select"),
+        },
+      } as unknown as MiniApp,
+    };
+    render(
+      <>
+        <SettingsSwitch label="IPv6" value={false} onChange={(v) => order.push(`switch ${v}`)} />
+        <ChipGroup items={[{ id: "a", label: "A" }]} value="a" onChange={(id) => order.push(`chip ${id}`)} />
+      </>,
+    );
+    await user.click(screen.getByRole("switch", { name: "IPv6" }));
+    await user.click(screen.getByRole("radio", { name: "A" }));
+    expect(order).toEqual(["select", "switch true", "select", "chip a"]);
   });
 });

@@ -258,7 +258,7 @@ function SheetLayer({ desktop, title, lead, children, footer, size, dismissable,
                 onTouchEnd={onTouchEnd}
                 onTouchCancel={onTouchCancel}
               >
-                {!desktop && <span className="sheet-handle" aria-hidden="true" />}
+                {draggable && <span className="sheet-handle" aria-hidden="true" />}
                 <h2 id={headingId} className="modal__heading sheet-heading">
                   {title}
                 </h2>

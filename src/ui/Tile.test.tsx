@@ -4,9 +4,22 @@ import { Tile } from "./Tile";
 
 // jsdom lays nothing out: the tile's rendered box and layout width are given here, as a browser
 // would report them for a tile inside a parent scaled by 1.5.
-function placeTile(el: HTMLElement, rendered: { left: number; top: number; width: number }, layoutWidth: number) {
+function placeTile(
+  el: HTMLElement,
+  rendered: { left: number; top: number; width: number },
+  layoutWidth: number,
+) {
   el.getBoundingClientRect = () =>
-    ({ left: rendered.left, top: rendered.top, width: rendered.width, height: 0, right: 0, bottom: 0, x: 0, y: 0 }) as DOMRect;
+    ({
+      left: rendered.left,
+      top: rendered.top,
+      width: rendered.width,
+      height: 0,
+      right: 0,
+      bottom: 0,
+      x: 0,
+      y: 0,
+    }) as DOMRect;
   Object.defineProperty(el, "offsetWidth", { configurable: true, value: layoutWidth });
 }
 

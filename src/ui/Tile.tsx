@@ -3,9 +3,13 @@ import { motion } from "motion/react";
 import { spring, tapScale } from "./motion";
 
 // Handlers whose meaning differs between the DOM and the animation library.
-type AnimationHandlers = "onAnimationStart" | "onAnimationEnd" | "onAnimationIteration" | "onDrag" | "onDragStart" | "onDragEnd";
+type AnimationHandlers =
+  "onAnimationStart" | "onAnimationEnd" | "onAnimationIteration" | "onDrag" | "onDragStart" | "onDragEnd";
 
-export interface TileProps extends Omit<HTMLAttributes<HTMLElement>, AnimationHandlers | "onClick" | "children"> {
+export interface TileProps extends Omit<
+  HTMLAttributes<HTMLElement>,
+  AnimationHandlers | "onClick" | "children"
+> {
   children?: ReactNode;
   className?: string;
   interactive?: boolean;

@@ -7,7 +7,10 @@ import { copyText } from "./copy";
 // the toasts it added itself.
 let earlier = new Set<string>();
 function shownToasts() {
-  return toast.getQueue().visibleToasts.filter((t) => !earlier.has(t.key)).map((t) => ({ title: t.content.title, variant: t.content.variant, timeout: t.timeout }));
+  return toast
+    .getQueue()
+    .visibleToasts.filter((t) => !earlier.has(t.key))
+    .map((t) => ({ title: t.content.title, variant: t.content.variant, timeout: t.timeout }));
 }
 
 function setClipboard(writeText: ((text: string) => Promise<void>) | undefined) {
@@ -97,7 +100,11 @@ describe("copyText", () => {
     expect(await copyText("abc")).toBe(false);
     expect(success).not.toHaveBeenCalled();
     expect(shownToasts()).toEqual([
-      { title: "Не получилось скопировать. Выделите текст и скопируйте вручную.", variant: "danger", timeout: 4000 },
+      {
+        title: "Не получилось скопировать. Выделите текст и скопируйте вручную.",
+        variant: "danger",
+        timeout: 4000,
+      },
     ]);
     expect(document.querySelector("textarea")).toBeNull();
   });

@@ -7,7 +7,7 @@ type Point = [number, number];
 function subPaths(d: string): { points: Point[]; closed: boolean }[] {
   const tokens = d.match(/[A-Za-z]|-?\d*\.?\d+/g) ?? [];
   const result: { points: Point[]; closed: boolean }[] = [];
-  for (let i = 0; i < tokens.length; ) {
+  for (let i = 0; i < tokens.length;) {
     const command = tokens[i++];
     if (command === "M") result.push({ points: [], closed: false });
     if (command === "M" || command === "L") {

@@ -93,9 +93,17 @@ describe("AnimatedNumber", () => {
   it("jumps to every value with reduced motion", async () => {
     media.set({ reducedMotion: true });
     const { AnimatedNumber } = await loadMotion();
-    const view = render(<span data-testid="n"><AnimatedNumber value={12} /></span>);
+    const view = render(
+      <span data-testid="n">
+        <AnimatedNumber value={12} />
+      </span>,
+    );
     expect(shown()).toBe(12);
-    view.rerender(<span data-testid="n"><AnimatedNumber value={500} /></span>);
+    view.rerender(
+      <span data-testid="n">
+        <AnimatedNumber value={500} />
+      </span>,
+    );
     expect(shown()).toBe(500);
   });
 
@@ -103,14 +111,26 @@ describe("AnimatedNumber", () => {
     const { AnimatedNumber } = await loadMotion();
     vi.advanceTimersByTime(6000);
     const exact = (v: number) => v.toFixed(3);
-    const view = render(<span data-testid="n"><AnimatedNumber value={100} format={exact} /></span>);
-    view.rerender(<span data-testid="n"><AnimatedNumber value={200} format={exact} /></span>);
+    const view = render(
+      <span data-testid="n">
+        <AnimatedNumber value={100} format={exact} />
+      </span>,
+    );
+    view.rerender(
+      <span data-testid="n">
+        <AnimatedNumber value={200} format={exact} />
+      </span>,
+    );
     await advance(450);
     const turning = shown();
     expect(turning).toBeGreaterThan(150);
     expect(turning).toBeLessThan(200);
 
-    view.rerender(<span data-testid="n"><AnimatedNumber value={50} format={exact} /></span>);
+    view.rerender(
+      <span data-testid="n">
+        <AnimatedNumber value={50} format={exact} />
+      </span>,
+    );
     await advance(50);
     // Continues downwards from where it was, with no jump back to 100 or on to 200.
     expect(shown()).toBeLessThan(turning);
@@ -128,7 +148,11 @@ describe("AnimatedNumber", () => {
   ])("formats %s", async (value, format, text) => {
     const { AnimatedNumber } = await loadMotion();
     vi.advanceTimersByTime(6000);
-    render(<span data-testid="n"><AnimatedNumber value={value} format={format} /></span>);
+    render(
+      <span data-testid="n">
+        <AnimatedNumber value={value} format={format} />
+      </span>,
+    );
     expect(screen.getByTestId("n").textContent).toBe(text);
   });
 });

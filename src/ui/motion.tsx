@@ -11,8 +11,18 @@ import {
   type Variants,
 } from "motion/react";
 
-export const spring = { type: "spring", stiffness: 380, damping: 36, mass: 0.9 } as const satisfies Transition;
-export const snappySpring = { type: "spring", stiffness: 520, damping: 34, mass: 0.6 } as const satisfies Transition;
+export const spring = {
+  type: "spring",
+  stiffness: 380,
+  damping: 36,
+  mass: 0.9,
+} as const satisfies Transition;
+export const snappySpring = {
+  type: "spring",
+  stiffness: 520,
+  damping: 34,
+  mass: 0.6,
+} as const satisfies Transition;
 
 export const easeOut: BezierDefinition = [0.22, 1, 0.36, 1];
 export const easeIn: BezierDefinition = [0.4, 0, 1, 1];
