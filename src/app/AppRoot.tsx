@@ -1,10 +1,13 @@
 import { useEffect, useRef } from "react";
-import { initMiniApp, initNativeShell } from "../lib/platform";
+import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform";
 import { ThemeContext, useTheme } from "../lib/theme";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
-import { preloadFonts, useBoot, type BootState } from "./boot";
+import { useAddLinkHandler } from "./addLink";
+import { preloadFonts, useBoot, type BootValue } from "./boot";
 import { LegalPage, type LegalKind } from "./LegalPage";
+import { LoginScreen } from "./LoginScreen";
 
 if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
 
@@ -16,17 +19,19 @@ export function legalKindOf(pathname: string): LegalKind | null {
   return null;
 }
 
-function BootScreen({ boot }: { boot: BootState }) {
+function BootScreen({ value }: { value: BootValue }) {
+  const { boot } = value;
   switch (boot.state) {
     case "loading":
       return <LoadingScreen />;
     case "guest":
-      // Stands in for the login screen's error line until that screen exists.
-      return boot.error ? (
-        <p role="alert" className="mx-auto max-w-md px-6 py-10 text-center text-sm">
-          {boot.error}
-        </p>
-      ) : null;
+      return (
+        <LoginScreen
+          initialError={boot.error}
+          onSignedIn={value.onSignedIn}
+          onVpnOnly={isNativeShell() ? value.enterVpnOnly : undefined}
+        />
+      );
     case "vpn":
       // Stands in for the VPN-only screen's status line until that screen exists.
       return boot.note ? (
@@ -42,7 +47,9 @@ function BootScreen({ boot }: { boot: BootState }) {
 export function AppRoot() {
   const themeValue = useTheme();
   const { theme } = themeValue;
-  const { boot } = useBoot();
+  const bootValue = useBoot();
+  const { boot } = bootValue;
+  const addLink = useAddLinkHandler(boot, bootValue.enterVpnOnly);
 
   useEffect(() => {
     initMiniApp(theme);
@@ -64,7 +71,8 @@ export function AppRoot() {
       ) : (
         <div data-boot-state={boot.state} className="min-h-dvh">
           <ToastRegion />
-          <BootScreen boot={boot} />
+          <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
+          <BootScreen value={bootValue} />
         </div>
       )}
     </ThemeContext>
