@@ -70,7 +70,7 @@ export function PrimaryButton({
       isPending={busy}
       onPress={onPress}
     >
-      {busy ? <Spinner size="sm" color="current" /> : icon}
+      {busy ? <Spinner size="sm" color="current" role="presentation" aria-hidden="true" /> : icon}
       {children}
     </Button>
   );
