@@ -6,6 +6,7 @@ import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
 import { cabinetRoutes } from "./routes/cabinet";
 import { notificationRoutes, preferencesRoutes } from "./routes/personal";
+import { signInRoutes } from "./routes/signIn";
 import { testControlRoutes } from "./routes/testControl";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
@@ -31,6 +32,7 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
+  api.route("/auth", signInRoutes(state));
   if (testControl) api.route("/__test", testControlRoutes(state, seed));
   api.route("/", cabinetRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
