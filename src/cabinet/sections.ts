@@ -23,6 +23,12 @@ export interface SectionInfo {
   icon: LucideIcon;
 }
 
+/** A mark on a section's navigation entry. */
+export type SectionBadge = "dot" | "warn";
+export type SectionBadges = Partial<Record<SectionId, SectionBadge>>;
+/** Numbers shown on the dock's entries. */
+export type SectionBadgeCounts = Partial<Record<SectionId, number>>;
+
 export const cabinetSections: readonly SectionInfo[] = [
   { id: "home", title: "Главная", short: "Главная", icon: House },
   { id: "connect", title: "Подключение", short: "Подключить", icon: Zap },
