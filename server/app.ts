@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
+import { subscriptionRoutes } from "./routes/subscription";
 import { testControlRoutes } from "./routes/testControl";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
@@ -34,6 +35,8 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
 
   const app = new Hono();
   app.route("/api", api);
+  // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
+  app.route("/sub", subscriptionRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);
