@@ -56,6 +56,9 @@ const successes: Record<string, Step> = {
   "DELETE /api/__test/faults": (_h, b) => b.request("/api/__test/faults", { method: "DELETE" }),
   "GET /api/__test/requests": (_h, b) => b.request("/api/__test/requests"),
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
+  "PUT /api/__test/subscriptions/:shortId": (_h, b) =>
+    b.request("/api/__test/subscriptions/aurora7Kq2Lm", { method: "PUT", body: JSON.stringify({ empty: true }) }),
+  "GET /api/__test/subscriptions/:shortId": (_h, b) => b.request("/api/__test/subscriptions/aurora7Kq2Lm"),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
   "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),

@@ -7,6 +7,7 @@ import { authRoutes } from "./routes/auth";
 import { cabinetRoutes } from "./routes/cabinet";
 import { notificationRoutes, preferencesRoutes } from "./routes/personal";
 import { signInRoutes } from "./routes/signIn";
+import { subscriptionRoutes } from "./routes/subscription";
 import { testControlRoutes } from "./routes/testControl";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
@@ -41,6 +42,8 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
 
   const app = new Hono();
   app.route("/api", api);
+  // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
+  app.route("/sub", subscriptionRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

@@ -101,6 +101,22 @@ export interface Fault {
   drop: boolean;
 }
 
+/** A test-made answer of the subscription server for one short id, until it is cleared. */
+export interface SubscriptionAnswerChange {
+  /** Answer this status with a short text instead. */
+  status?: number;
+  /** Answer 200 with an HTML page instead of JSON. */
+  html?: boolean;
+  /** Answer an empty list. */
+  empty?: boolean;
+  /** Answer this list instead of the subscription's own. */
+  entries?: unknown[];
+  /** The usual answer with every object's keys in reverse order. */
+  reverseKeys?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -157,6 +173,10 @@ export interface State {
   config: { botAuthEnabled: boolean; passwordPolicy: PasswordPolicyConfig };
   faults: Fault[];
   requests: LoggedRequest[];
+  /** By short id. */
+  subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
+  /** How often the subscription server was asked, by short id. */
+  subscriptionFetches: Map<string, number>;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -231,6 +251,8 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
     faults: [],
     requests: [],
+    subscriptionAnswers: new Map(),
+    subscriptionFetches: new Map(),
     now,
   };
   resetState(state, seed);
@@ -248,4 +270,6 @@ export function resetState(state: State, seed: Account[]): void {
   state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };
   state.faults = [];
   state.requests = [];
+  state.subscriptionAnswers.clear();
+  state.subscriptionFetches.clear();
 }
