@@ -6,6 +6,10 @@ import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
 import { newsRoutes } from "./routes/news";
 import { supportRoutes } from "./routes/support";
+import { cabinetRoutes } from "./routes/cabinet";
+import { notificationRoutes, preferencesRoutes } from "./routes/personal";
+import { signInRoutes } from "./routes/signIn";
+import { subscriptionRoutes } from "./routes/subscription";
 import { testControlRoutes } from "./routes/testControl";
 import { liveTestControlRoutes } from "./routes/testLive";
 import type { Account, State } from "./state";
@@ -32,16 +36,22 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
-  api.route("/news", newsRoutes(state));
-  api.route("/support", supportRoutes(state));
+  api.route("/auth", signInRoutes(state));
   if (testControl) {
     api.route("/__test", testControlRoutes(state, seed));
     api.route("/__test", liveTestControlRoutes(state));
   }
+  api.route("/", cabinetRoutes(state));
+  api.route("/preferences", preferencesRoutes(state));
+  api.route("/notifications", notificationRoutes(state));
+  api.route("/news", newsRoutes(state));
+  api.route("/support", supportRoutes(state));
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();
   app.route("/api", api);
+  // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
+  app.route("/sub", subscriptionRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

@@ -17,7 +17,9 @@ export class FakeEventSource extends EventTarget {
   }
 
   emit(type: string, data: unknown): void {
-    this.dispatchEvent(new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }));
+    this.dispatchEvent(
+      new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }),
+    );
   }
 
   /** A broken connection, as the page host reports it before reconnecting by itself. */
