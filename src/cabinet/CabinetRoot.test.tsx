@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
+import { fakeCabinet } from "../lib/fakeCabinet";
+import { ReadsProvider } from "../lib/reads";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
 const cabinet: CabinetValue = {
@@ -25,17 +27,24 @@ const cabinet: CabinetValue = {
 };
 
 function mount() {
+  // The support data and the read marks ask the server; nobody answers here.
+  vi.stubGlobal("fetch", fakeCabinet().pageFetch);
   return render(
-    <CabinetContext value={cabinet}>
-      <CabinetRoot />
-    </CabinetContext>,
+    <ReadsProvider profileId="p1">
+      <CabinetContext value={cabinet}>
+        <CabinetRoot />
+      </CabinetContext>
+    </ReadsProvider>,
   );
 }
 
 /** Lets the page deliver the hashchange that a section switch queues. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-afterEach(() => window.history.replaceState(null, "", "/"));
+afterEach(() => {
+  window.history.replaceState(null, "", "/");
+  vi.unstubAllGlobals();
+});
 
 describe("CabinetRoot", () => {
   it("draws the section that the address names and moves between sections", async () => {

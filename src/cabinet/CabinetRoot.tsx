@@ -9,6 +9,7 @@ import { NavigationProvider, useNavigation } from "./navigation";
 import { renderSection } from "./renderSection";
 import type { SectionBadgeCounts, SectionBadges } from "./sections";
 import { useSubscriptionSummary } from "./summary";
+import { SupportProvider, useSupport } from "./support/support";
 
 export function CabinetRoot() {
   return (
@@ -23,9 +24,9 @@ function CabinetContexts() {
   const { section } = useNavigation();
   return (
     <PendingVpnProvider link={link}>
-      <PendingSupportProvider chatOpen={section === "support"}>
+      <SupportProvider chatOpen={section === "support"}>
         <CabinetFrame />
-      </PendingSupportProvider>
+      </SupportProvider>
     </PendingVpnProvider>
   );
 }
@@ -37,19 +38,13 @@ function PendingVpnProvider({ children }: { link: string | null; children: React
   return children;
 }
 
-// TODO(support): replace with `SupportProvider`, given the same `chatOpen`.
-function PendingSupportProvider({ children }: { chatOpen: boolean; children: ReactNode }) {
-  return children;
-}
-
 /** The shell's marks for unread support replies: a dot and the count, or nothing at all. */
 export function supportBadges(unread: number): { badges: SectionBadges; badgeCounts: SectionBadgeCounts } {
   return unread > 0 ? { badges: { support: "dot" }, badgeCounts: { support: unread } } : { badges: {}, badgeCounts: {} };
 }
 
 function CabinetFrame() {
-  // TODO(support): `unread` of `useSupport()`.
-  const unread = 0;
+  const { unread } = useSupport();
   const { badges, badgeCounts } = useMemo(() => supportBadges(unread), [unread]);
   const { loading, offline, offlineReason } = useCabinet();
   // The waiting screen while the cabinet data first loads.
