@@ -80,7 +80,12 @@ export default defineConfig(({ mode, command }) => {
         input: {
           main: resolve(root, "index.html"),
           // The widget page of the browser tests joins only the test build.
-          ...(process.env.MIRVAL_TEST_CONTROL === "1" ? { preview: resolve(root, "e2e/preview/index.html") } : {}),
+          ...(process.env.MIRVAL_TEST_CONTROL === "1"
+            ? {
+                preview: resolve(root, "e2e/preview/index.html"),
+                notifications: resolve(root, "e2e/preview/notifications.html"),
+              }
+            : {}),
         },
       },
     },
