@@ -115,7 +115,8 @@ const freshMarks = (dialog: HTMLElement) =>
     .queryAllByRole("article")
     .map((card) => [within(card).getByRole("heading").textContent, card.getAttribute("data-fresh")]);
 
-describe("NotificationsSheet", () => {
+// Each test loads the sheet with its kit afresh (a new news store per test), which takes a while.
+describe("NotificationsSheet", { timeout: 20_000 }, () => {
   it("keeps the posts unread at opening marked while open, though opening reads them", async () => {
     const { open, seen, marksSent } = await setUp({
       posts: [post(5), post(4, { edited: true, editedAt: new Date(now - 60_000).toISOString() }), post(3)],
