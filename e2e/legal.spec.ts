@@ -5,7 +5,11 @@ const themeKey = "mirval_ostrak_lk_theme";
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+  // The boot asks `me` on these paths too; a guest's 401 is logged by the browser as a failed
+  // resource, which is expected.
+  page.on("console", (m) => {
+    if (m.type() === "error" && !/^Failed to load resource: .* 401\b/.test(m.text())) errors.push(m.text());
+  });
   return errors;
 }
 
@@ -22,7 +26,10 @@ test.describe("legal pages", () => {
       const errors = collectErrors(page);
       await page.goto(path);
       await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
-      await expect(page.getByRole("link", { name: pill, exact: true })).toHaveAttribute("aria-current", "page");
+      await expect(page.getByRole("link", { name: pill, exact: true })).toHaveAttribute(
+        "aria-current",
+        "page",
+      );
       await expect(tiles(page)).toHaveCount(count);
       // No account screen around it.
       await expect(page.locator("[data-boot-state]")).toHaveCount(0);
@@ -80,7 +87,10 @@ test.describe("legal pages", () => {
 
   for (const theme of ["dark", "light"] as const) {
     test(`looks right in the ${theme} theme`, async ({ page }, testInfo) => {
-      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [themeKey, theme] as const);
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        themeKey,
+        theme,
+      ] as const);
       await page.emulateMedia({ reducedMotion: "reduce" });
       for (const path of ["/policy", "/cookie"]) {
         await page.goto(path);

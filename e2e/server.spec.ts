@@ -19,9 +19,10 @@ test.describe("the stand-in cabinet server in the browser", () => {
     expect(me).toMatchObject({ status: 200, body: { profile: { id: "u_100201" } } });
     expect(me.cookie).not.toContain("mirval_sid");
 
-    // The same link again: the app opens with the refusal in its address.
+    // The same link again: the app opens with the refusal in its address (and then clears it).
+    const redirected = page.waitForRequest((r) => r.url().endsWith("/?auth_error=BOT_TOKEN_USED"));
     await page.goto(`/api/auth/bot-login?token=${token}`);
-    await expect(page).toHaveURL(/\/\?auth_error=BOT_TOKEN_USED$/);
+    await redirected;
   });
 
   test("inside the stand-in shell the native GET carries the sign-in cookie", async ({ page, control }) => {

@@ -77,7 +77,8 @@ test.describe("the start page", () => {
 
   test("runs its inline step under the policy and refuses other inline script", async ({ page }) => {
     const violations: string[] = [];
-    page.on("console", (m) => m.type() === "error" && violations.push(m.text()));
+    // The app's own start-up may log refused API calls; only policy refusals count here.
+    page.on("console", (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
     await store(page, { mirval_ostrak_lk_theme: "light" });
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");

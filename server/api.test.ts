@@ -56,9 +56,33 @@ const successes: Record<string, Step> = {
   "DELETE /api/__test/faults": (_h, b) => b.request("/api/__test/faults", { method: "DELETE" }),
   "GET /api/__test/requests": (_h, b) => b.request("/api/__test/requests"),
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
+  "PUT /api/__test/subscriptions/:shortId": (_h, b) =>
+    b.request("/api/__test/subscriptions/aurora7Kq2Lm", { method: "PUT", body: JSON.stringify({ empty: true }) }),
+  "GET /api/__test/subscriptions/:shortId": (_h, b) => b.request("/api/__test/subscriptions/aurora7Kq2Lm"),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
+  "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),
+  "GET /api/devices": signedIn((b) => b.request("/api/devices")),
+  "GET /api/payments": signedIn((b) => b.request("/api/payments?limit=100")),
+  "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
+  "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),
+  "GET /api/checkout/periods": (_h, b) => b.request("/api/checkout/periods"),
+  "POST /api/preferences": signedIn((b) =>
+    b.post("/api/preferences", { accent: "#2563eb", changedAt: "2026-12-26T09:00:00Z" }),
+  ),
+  "GET /api/notifications/reads": signedIn((b) => b.request("/api/notifications/reads")),
+  "POST /api/notifications/reads": signedIn((b) => b.post("/api/notifications/reads", { newsId: 4 })),
 };
+
+function signedIn(step: (b: Browser) => Promise<Response>): Step {
+  return async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return step(b);
+  };
+}
+
+// Event streams answer text/event-stream; they have their own tests.
+const streams = ["GET /api/preferences/stream"];
 
 // Routes that answer with a redirect instead (3xx, no body).
 const redirects = ["GET /api/auth/bot-login"];
@@ -81,7 +105,7 @@ describe("the API's answers", () => {
     const routes = app.routes
       .filter((r) => r.path.startsWith("/api/") && !r.path.endsWith("*") && r.method !== "ALL")
       .map((r) => `${r.method} ${r.path}`);
-    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects]));
+    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects, ...streams]));
   });
 
   it.each([

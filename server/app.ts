@@ -4,7 +4,10 @@ import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
+import { cabinetRoutes } from "./routes/cabinet";
+import { notificationRoutes, preferencesRoutes } from "./routes/personal";
 import { signInRoutes } from "./routes/signIn";
+import { subscriptionRoutes } from "./routes/subscription";
 import { testControlRoutes } from "./routes/testControl";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
@@ -32,10 +35,15 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.route("/auth", authRoutes(state));
   api.route("/auth", signInRoutes(state));
   if (testControl) api.route("/__test", testControlRoutes(state, seed));
+  api.route("/", cabinetRoutes(state));
+  api.route("/preferences", preferencesRoutes(state));
+  api.route("/notifications", notificationRoutes(state));
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();
   app.route("/api", api);
+  // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
+  app.route("/sub", subscriptionRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

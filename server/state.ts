@@ -1,5 +1,6 @@
 // The stand-in server's whole state, in memory. Routes read and change it; the test-control API
 // resets it to the seed, which is hashed once at start so that a reset is cheap.
+import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo-cabinet";
 import type { DemoSubscription } from "./demo-data";
 import { demoPeriods } from "./demo-data";
 import { hashPassword } from "./passwords";
@@ -47,6 +48,13 @@ export interface Account {
   subscription: SubscriptionRecord;
   wallet: { balanceRub: number; autoRenewPeriodId: string | null; periods: Period[] };
   preferences: { accent: string | null };
+  /** The change time of the accent the server holds; later changes win, older ones are refused. */
+  preferencesChangedAt: string | null;
+  devices: DeviceRecord[];
+  /** Newest first. */
+  payments: PaymentRecord[];
+  twoFactorConfiguredAt: string | null;
+  reads: ReadMarksRecord;
   onboarding: { pendingAck: boolean; initialPassword: string | null };
   /** scrypt hash; null while the first password is still to be chosen. */
   passwordHash: string | null;
@@ -91,6 +99,22 @@ export interface Fault {
   message: string;
   nonJson: boolean;
   drop: boolean;
+}
+
+/** A test-made answer of the subscription server for one short id, until it is cleared. */
+export interface SubscriptionAnswerChange {
+  /** Answer this status with a short text instead. */
+  status?: number;
+  /** Answer 200 with an HTML page instead of JSON. */
+  html?: boolean;
+  /** Answer an empty list. */
+  empty?: boolean;
+  /** Answer this list instead of the subscription's own. */
+  entries?: unknown[];
+  /** The usual answer with every object's keys in reverse order. */
+  reverseKeys?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
 }
 
 export interface LoggedRequest {
@@ -149,6 +173,10 @@ export interface State {
   config: { botAuthEnabled: boolean; passwordPolicy: PasswordPolicyConfig };
   faults: Fault[];
   requests: LoggedRequest[];
+  /** By short id. */
+  subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
+  /** How often the subscription server was asked, by short id. */
+  subscriptionFetches: Map<string, number>;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -172,6 +200,7 @@ export async function seedAccounts(demo: DemoSubscription[], options: SeedOption
     demo.map(async (d, index): Promise<Account> => {
       const periods = demoPeriods.map((p) => ({ ...p }));
       const renewPeriod = d.autoRenew ? "1m" : null;
+      const cabinet = demoCabinet(d.key, now, 90_001 + index * 100);
       return {
         key: d.key,
         note: d.note,
@@ -192,9 +221,15 @@ export async function seedAccounts(demo: DemoSubscription[], options: SeedOption
           auto_renew: d.autoRenew,
           auto_renew_period_id: renewPeriod,
           wallet_balance_rub: d.balanceRub,
+          cdn_limit: cabinet.cdnLimit,
         },
         wallet: { balanceRub: d.balanceRub, autoRenewPeriodId: renewPeriod, periods },
         preferences: { accent: d.accent },
+        preferencesChangedAt: null,
+        devices: cabinet.devices,
+        payments: cabinet.payments,
+        twoFactorConfiguredAt: d.totpSecret ? cabinet.twoFactorConfiguredAt : null,
+        reads: cabinet.reads,
         onboarding: { pendingAck: false, initialPassword: null },
         passwordHash: d.password === null ? null : await hashPassword(d.password),
         totpSecret: d.totpSecret ?? null,
@@ -216,6 +251,8 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
     faults: [],
     requests: [],
+    subscriptionAnswers: new Map(),
+    subscriptionFetches: new Map(),
     now,
   };
   resetState(state, seed);
@@ -233,4 +270,6 @@ export function resetState(state: State, seed: Account[]): void {
   state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };
   state.faults = [];
   state.requests = [];
+  state.subscriptionAnswers.clear();
+  state.subscriptionFetches.clear();
 }

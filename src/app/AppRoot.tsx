@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { MotionConfig } from "motion/react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform";
 import { ThemeContext, useTheme } from "../lib/theme";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
@@ -6,10 +7,14 @@ import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
 import { useAddLinkHandler } from "./addLink";
 import { preloadFonts, useBoot, type BootValue } from "./boot";
-import { LegalPage, type LegalKind } from "./LegalPage";
+import type { LegalKind } from "./LegalPage";
 import { LoginScreen } from "./LoginScreen";
 
 if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
+
+// The cabinet and the legal texts stay out of the login screen's first load.
+const SignedTree = lazy(() => import("./SignedTree"));
+const LegalPage = lazy(() => import("./LegalPage").then((m) => ({ default: m.LegalPage })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -40,7 +45,11 @@ function BootScreen({ value }: { value: BootValue }) {
         </p>
       ) : null;
     case "signed":
-      return null;
+      return (
+        <Suspense fallback={<LoadingScreen intro={false} />}>
+          <SignedTree boot={boot} signOutTo={value.signOutTo} />
+        </Suspense>
+      );
   }
 }
 
@@ -66,15 +75,19 @@ export function AppRoot() {
   const legal = legalKindOf(window.location.pathname);
   return (
     <ThemeContext value={themeValue}>
-      {legal ? (
-        <LegalPage kind={legal} />
-      ) : (
-        <div data-boot-state={boot.state} className="min-h-dvh">
-          <ToastRegion />
-          <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
-          <BootScreen value={bootValue} />
-        </div>
-      )}
+      <MotionConfig reducedMotion="user">
+        {legal ? (
+          <Suspense fallback={null}>
+            <LegalPage kind={legal} />
+          </Suspense>
+        ) : (
+          <div data-boot-state={boot.state} className="min-h-dvh">
+            <ToastRegion />
+            <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
+            <BootScreen value={bootValue} />
+          </div>
+        )}
+      </MotionConfig>
     </ThemeContext>
   );
 }

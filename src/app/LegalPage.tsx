@@ -5,9 +5,10 @@ import { motion, useReducedMotion } from "motion/react";
 import { useThemeContext } from "../lib/theme";
 import { LinkifiedText } from "../ui/LinkifiedText";
 import { LogoMark } from "../ui/LogoMark";
+import { Tile } from "../ui/Tile";
 import { easeOut } from "../ui/motion";
 import { cookiePolicy, userAgreement, type LegalDocument, type LegalSection } from "./legalTexts";
-import "../ui/ambient.css";
+import "../ui/press.css";
 
 export type LegalKind = "policy" | "cookie";
 
@@ -37,11 +38,11 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
       data-legal={kind}
     >
       <div className="ambient" aria-hidden="true" />
-      <main className="mx-auto w-full max-w-[768px] px-4 pt-[max(env(safe-area-inset-top),20px)] pb-16 sm:px-6 sm:pt-[max(env(safe-area-inset-top),32px)]">
+      <main className="relative mx-auto w-full max-w-[768px] px-4 pt-[max(env(safe-area-inset-top),20px)] pb-16 sm:px-6 sm:pt-[max(env(safe-area-inset-top),32px)]">
         <nav className="flex items-center gap-3" aria-label="Навигация">
           <a
             href="/"
-            className="inline-flex min-h-10 items-center gap-2 rounded-xl px-2 -ml-2 text-sm font-semibold text-text-2 transition-colors hover:text-text focus-visible:outline-2 focus-visible:outline-[var(--app-accent)]"
+            className="inline-flex min-h-10 items-center gap-2 rounded-xl px-2 -ml-2 text-sm font-semibold text-text-2 transition-colors hover:text-text"
           >
             <ArrowLeft className="size-4" aria-hidden="true" />В кабинет
           </a>
@@ -52,7 +53,7 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
             type="button"
             aria-label="Сменить тему"
             onClick={toggle}
-            className="press inline-flex size-10 items-center justify-center rounded-xl text-text-2 hover:bg-[color-mix(in_oklab,var(--app-text)_8%,transparent)] hover:text-text focus-visible:outline-2 focus-visible:outline-[var(--app-accent)]"
+            className="press inline-flex size-10 items-center justify-center rounded-xl text-text-2 hover:bg-[color-mix(in_oklab,var(--app-text)_8%,transparent)] hover:text-text"
           >
             {theme === "dark" ? (
               <Sun className="size-5" aria-hidden="true" />
@@ -82,7 +83,7 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
                   key={pill.kind}
                   href={pill.href}
                   aria-current={current ? "page" : undefined}
-                  className={`press inline-flex min-h-9 items-center rounded-full px-4 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-[var(--app-accent)] ${
+                  className={`press inline-flex min-h-9 items-center rounded-full px-4 text-sm font-semibold ${
                     current
                       ? "bg-accent-app text-on-accent shadow-[0_8px_24px_-10px_var(--app-accent)]"
                       : "bg-[color-mix(in_oklab,var(--app-text)_7%,transparent)] text-text-2 hover:text-text"
@@ -117,44 +118,48 @@ export function LegalSectionTile({
   const number = String(index + 1).padStart(2, "0");
   return (
     <motion.section
-      className="tile legal-tile rounded-[20px] bg-surface-1 p-5 shadow-[inset_0_0_0_1px_var(--app-hairline)] sm:p-7"
-      data-legal-section={number}
+      aria-labelledby={`legal-section-${number}`}
       initial={still || !canWatchViewport ? false : { opacity: 0, y: 14 }}
       whileInView={canWatchViewport ? { opacity: 1, y: 0 } : undefined}
       viewport={{ once: true, margin: "0px 0px -40px 0px" }}
       transition={{ duration: 0.45, ease: easeOut, delay: Math.min(0.12, 0.04 * index) }}
     >
-      <h2 className="flex items-baseline gap-3 text-lg leading-snug font-bold text-text sm:text-xl">
-        <span className="num shrink-0 text-sm font-semibold text-[var(--accent-soft-foreground)]">
-          {number}
-        </span>{" "}
-        <span>{section.title}</span>
-      </h2>
-      <div className="mt-3 flex flex-col gap-3 text-[15px] leading-relaxed text-text-2">
-        {section.paragraphs?.map((paragraph) => (
-          <p key={paragraph}>
-            <LinkifiedText text={paragraph} />
-          </p>
-        ))}
-        {section.bullets?.length ? (
-          <ul className="flex flex-col gap-2">
-            {section.bullets.map((bullet) => (
-              <li key={bullet} className="flex gap-3">
-                <span
-                  className="mt-[0.6em] size-1.5 shrink-0 rounded-full bg-accent-app"
-                  aria-hidden="true"
-                />
-                <span>{bullet}</span>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-        {section.note ? (
-          <p className="rounded-2xl bg-[var(--accent-soft)] px-4 py-3 text-[var(--accent-soft-foreground)]">
-            {section.note}
-          </p>
-        ) : null}
-      </div>
+      <Tile className="legal-tile p-5 sm:p-7" data-legal-section={number}>
+        <h2
+          id={`legal-section-${number}`}
+          className="flex items-baseline gap-3 text-lg leading-snug font-bold text-text sm:text-xl"
+        >
+          <span className="num shrink-0 text-sm font-semibold text-[var(--accent-soft-foreground)]">
+            {number}
+          </span>{" "}
+          <span>{section.title}</span>
+        </h2>
+        <div className="mt-3 flex flex-col gap-3 text-[15px] leading-relaxed text-text-2">
+          {section.paragraphs?.map((paragraph) => (
+            <p key={paragraph}>
+              <LinkifiedText text={paragraph} />
+            </p>
+          ))}
+          {section.bullets?.length ? (
+            <ul className="flex flex-col gap-2">
+              {section.bullets.map((bullet) => (
+                <li key={bullet} className="flex gap-3">
+                  <span
+                    className="mt-[0.6em] size-1.5 shrink-0 rounded-full bg-accent-app"
+                    aria-hidden="true"
+                  />
+                  <span>{bullet}</span>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          {section.note ? (
+            <p className="rounded-2xl bg-accent-soft-app px-4 py-3 text-[var(--accent-soft-foreground)]">
+              {section.note}
+            </p>
+          ) : null}
+        </div>
+      </Tile>
     </motion.section>
   );
 }

@@ -2,16 +2,12 @@
 // shell every call fails, so callers test isNativeShell (or the VPN context's availability) first.
 // Every method fails with an error whose message is text; listeners give a handle to remove.
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { isNativeShell, shellSubscription } from "./platform";
 
 // ----- the tunnel ---------------------------------------------------------------------------
 
 export type VpnConnectionState =
-  | "disconnected"
-  | "connecting"
-  | "connected"
-  | "reconnecting"
-  | "disconnecting"
-  | "error";
+  "disconnected" | "connecting" | "connected" | "reconnecting" | "disconnecting" | "error";
 
 /** The tunnel as the plugin reports it, from `getState` and the `state` event. */
 export interface VpnNativeState {
@@ -301,3 +297,12 @@ export interface MirvalVpnPlugin {
 }
 
 export const MirvalVpn = registerPlugin<MirvalVpnPlugin>("MirvalVpn");
+
+/** Follows a plugin event inside the native shell; gives the unsubscribe (a no-op elsewhere). */
+export function onVpnEvent<E extends MirvalVpnEvent>(
+  event: E,
+  listener: (data: MirvalVpnEvents[E]) => void,
+): () => void {
+  if (!isNativeShell()) return () => {};
+  return shellSubscription(() => MirvalVpn.addListener(event, listener));
+}

@@ -224,8 +224,11 @@ export const hapticFeedback = {
 
 // Shell events
 
-/** Ties a shell listener's removal to its confirmation, so an early unsubscribe still removes it. */
-function shellSubscription(subscribe: () => Promise<PluginListenerHandle>): () => void {
+/**
+ * Ties a shell listener's removal to its confirmation, so an early unsubscribe still removes it.
+ * A failing subscription is forgotten.
+ */
+export function shellSubscription(subscribe: () => Promise<PluginListenerHandle>): () => void {
   let removed = false;
   let handle: PluginListenerHandle | null = null;
   const drop = (h: PluginListenerHandle) => quietly(() => h.remove());

@@ -3,6 +3,7 @@
 import { Description, Input, Label, Switch } from "@heroui/react";
 import { useId, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { hapticFeedback } from "../lib/platform";
+import "./press.css";
 import "./settingsRows.css";
 
 export interface SettingsSectionProps {

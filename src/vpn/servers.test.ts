@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { canonicalJson } from "./canonicalJson";
+import { canonicalJson, canonicalJsonHash, sameCanonicalJson } from "./canonicalJson";
 import {
   extractServerRoutes,
   isPlaceholderOutbound,
@@ -127,11 +127,47 @@ describe("canonicalJson", () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = canonicalJson(value);
-        expect(JSON.parse(text)).toEqual(value);
+        // Compared as JSON reads it back (-0 is written as 0).
+        expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(value)));
         const reordered = reverseKeys(value);
         expect(canonicalJson(reordered)).toBe(text);
       }),
     );
+  });
+});
+
+describe("sameCanonicalJson and canonicalJsonHash", () => {
+  it("agree with comparing canonical texts", () => {
+    const pair = fc.oneof(
+      fc.jsonValue().map((v) => [v, reverseKeys(v)] as const),
+      fc.tuple(fc.jsonValue({ maxDepth: 2 }), fc.jsonValue({ maxDepth: 2 })),
+      fc.constantFrom(
+        [
+          { a: 1, b: [1, 2] },
+          { b: [2, 1], a: 1 },
+        ] as const,
+        [
+          [1, { x: null }],
+          [1, {}],
+        ] as const,
+        [{ a: 1 }, { a: 1, b: undefined }] as const,
+      ),
+    );
+    fc.assert(
+      fc.property(pair, ([a, b]) => {
+        const same = canonicalJson(a) === canonicalJson(b);
+        expect(sameCanonicalJson(a, b)).toBe(same);
+        if (same) expect(canonicalJsonHash(a)).toBe(canonicalJsonHash(b));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it("tells apart values that differ only in one leaf", () => {
+    const a = vlessReality("nl.example.net", "aa");
+    const b = vlessReality("nl.example.net", "ab");
+    expect(sameCanonicalJson(a, b)).toBe(false);
+    expect(canonicalJsonHash(a)).not.toBe(canonicalJsonHash(b));
   });
 });
 
@@ -369,6 +405,18 @@ describe("parseSubscriptionServers", () => {
       ]);
       expect(servers).toHaveLength(1);
       expect(servers[0]!.previousId).toBeUndefined();
+    });
+
+    it("stay apart when one of them already covers both variants", () => {
+      const { servers } = parseSubscriptionServers([
+        entry("N · Сайты РФ напрямую", [ru]),
+        entry("N · Весь трафик через VPN", [ru]),
+        entry("N · Весь трафик через VPN", [all]),
+      ]);
+      expect(servers.map((s) => [s.id, s.previousId])).toEqual([
+        ["N", undefined],
+        ["N 2", undefined],
+      ]);
     });
 
     it("keep a collapsed duplicate of one variant mergeable with the other", () => {

@@ -1,6 +1,6 @@
 // The subscription's servers: the answer of the subscription server (a JSON list of complete
 // core configurations) turned into the app's server list and its notes.
-import { canonicalJson } from "./canonicalJson";
+import { canonicalJsonHash, hashText, sameCanonicalJson } from "./canonicalJson";
 import type { RoutingBase } from "./settings";
 
 type Rec = Record<string, unknown>;
@@ -181,18 +181,23 @@ export function extractServerRoutes(entry: unknown, outbounds: unknown): ServerR
   return routes;
 }
 
-type Variant = "ru-direct" | "all" | "plain";
+// Routing variants as bits, so that a server's set of them is one number.
+const RU_DIRECT = 1;
+const ALL = 2;
+const PLAIN = 4;
 
 interface Candidate {
+  name: string;
   server: VpnServer;
-  signature: string;
-  variants: Set<Variant>;
+  /** The pair (outbound, routes or null); two entries are the same server when its canonical JSON is. */
+  signature: unknown[];
+  variants: number;
 }
 
-function variantOf(remarks: string): Variant {
+function variantOf(remarks: string): number {
   const match = ROUTING_VARIANT_SUFFIX.exec(remarks);
-  if (!match) return "plain";
-  return match[1]!.toLowerCase() === "сайты рф напрямую" ? "ru-direct" : "all";
+  if (!match) return PLAIN;
+  return match[1]!.toLowerCase() === "сайты рф напрямую" ? RU_DIRECT : ALL;
 }
 
 function serverOutbound(outbounds: unknown): Rec | undefined {
@@ -213,7 +218,11 @@ export function parseSubscriptionServers(
   const notes: string[] = [];
   const candidates: Candidate[] = [];
   const groups = new Map<string, Candidate[]>();
+  // By a hash of name and signature; the signatures' canonical texts are compared without being built.
+  const bySignature = new Map<number, Candidate[]>();
   const taken = new Set<string>();
+  // Per name, the number to try next, so that numbering stays linear in a list of thousands.
+  const nextNumber = new Map<string, number>();
 
   for (const entry of Array.isArray(value) ? value : []) {
     if (!isRecord(entry)) continue;
@@ -229,24 +238,29 @@ export function parseSubscriptionServers(
 
     const { flag, name } = splitFlagAndName(remarks || outboundEndpoint(outbound).host);
     const routes = extractServerRoutes(entry, entry.outbounds);
-    let signature: string;
+    const signature = [outbound, routes ?? null];
+    const variant = variantOf(remarks);
+    let key: number;
+    let same: Candidate | undefined;
     try {
-      signature = canonicalJson([outbound, routes ?? null]);
+      key = hashText(canonicalJsonHash(signature), name);
+      same = bySignature.get(key)?.find((c) => c.name === name && sameCanonicalJson(c.signature, signature));
     } catch {
       // Nested too deeply to compare, and too deeply for anything downstream to handle.
       continue;
     }
-    const variant = variantOf(remarks);
-
-    const group = groups.get(name) ?? [];
-    const same = group.find((c) => c.signature === signature);
     if (same) {
-      same.variants.add(variant);
+      same.variants |= variant;
       continue;
     }
 
     let unique = name;
-    for (let n = 2; taken.has(unique); n++) unique = `${name} ${n}`;
+    if (taken.has(unique)) {
+      let n = nextNumber.get(name) ?? 2;
+      while (taken.has(`${name} ${n}`)) n++;
+      unique = `${name} ${n}`;
+      nextNumber.set(name, n + 1);
+    }
     taken.add(unique);
     const server: VpnServer = {
       id: unique,
@@ -256,10 +270,14 @@ export function parseSubscriptionServers(
       outbound,
     };
     if (routes) server.routes = routes;
-    const candidate: Candidate = { server, signature, variants: new Set([variant]) };
+    const candidate: Candidate = { name, server, signature, variants: variant };
     candidates.push(candidate);
-    group.push(candidate);
-    groups.set(name, group);
+    const sameHash = bySignature.get(key);
+    if (sameHash) sameHash.push(candidate);
+    else bySignature.set(key, [candidate]);
+    const group = groups.get(name);
+    if (group) group.push(candidate);
+    else groups.set(name, [candidate]);
   }
 
   const dropped = new Set<Candidate>();
@@ -267,12 +285,13 @@ export function parseSubscriptionServers(
   for (const group of groups.values()) {
     if (group.length !== 2) continue;
     const [first, second] = group as [Candidate, Candidate];
-    if (first.variants.size !== 1 || second.variants.size !== 1) continue;
-    const v1 = [...first.variants][0];
-    const v2 = [...second.variants][0];
-    if (!((v1 === "ru-direct" && v2 === "all") || (v1 === "all" && v2 === "ru-direct"))) continue;
-    const wanted = base === "all" ? "all" : "ru-direct";
-    const source = v1 === wanted ? first.server : second.server;
+    // Each with exactly one variant, one of them each: the pair of one server's routing variants.
+    const pair =
+      (first.variants === RU_DIRECT && second.variants === ALL) ||
+      (first.variants === ALL && second.variants === RU_DIRECT);
+    if (!pair) continue;
+    const wanted = base === "all" ? ALL : RU_DIRECT;
+    const source = first.variants === wanted ? first.server : second.server;
     const server: VpnServer = {
       id: first.server.id,
       name: first.server.name,

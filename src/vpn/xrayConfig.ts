@@ -434,7 +434,7 @@ function settingsPart(settings: VpnSettings): SettingsPart {
       : [];
 
   const off = settings.logLevel === "none";
-  return deepFreeze({
+  return {
     log: {
       loglevel: settings.logLevel,
       access: settings.accessLog && !off ? LOG_ACCESS_PLACEHOLDER : "none",
@@ -454,7 +454,7 @@ function settingsPart(settings: VpnSettings): SettingsPart {
     ruRules,
     finalRule: { type: "field", network: "tcp,udp", outboundTag: "proxy" },
     udp443Rule: { type: "field", network: "udp", port: 443, outboundTag: "block" },
-  });
+  };
 }
 
 function proxyOutbound(outbound: Rec, part: SettingsPart | undefined): Rec {
@@ -519,7 +519,7 @@ function assemble(part: SettingsPart, server: Pick<VpnServer, "outbound" | "rout
 export function createXrayConfigBuilder(
   settings: VpnSettings,
 ): (server: Pick<VpnServer, "outbound" | "routes">) => XrayConfig {
-  const part = settingsPart(settings);
+  const part = deepFreeze(settingsPart(settings));
   return (server) => assemble(part, server);
 }
 

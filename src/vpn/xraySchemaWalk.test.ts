@@ -3,7 +3,7 @@ import { domainRuleProblem, ipRuleProblem, xrayConfigIssues } from "./xraySchema
 
 type Rec = Record<string, unknown>;
 
-// A small configuration the core accepts, to break one piece at a time.
+// A small configuration the core accepts, to break one thing at a time.
 function base(): Rec {
   return {
     log: { loglevel: "warning", access: "none", error: "{{LOG_ERROR}}" },
