@@ -17,6 +17,34 @@ const successes: Record<string, Step> = {
   "POST /api/auth/bot-login": (h, b) =>
     b.post("/api/auth/bot-login", { token: issueBotToken(h.state, "active").token }),
   "POST /api/auth/logout": (_h, b) => b.post("/api/auth/logout"),
+  "POST /api/auth/subscription-login": (h, b) =>
+    b.post("/api/auth/subscription-login", {
+      subscriptionRef: h.state.accounts.get("active")!.subscription.subscription_url,
+    }),
+  "POST /api/auth/password/setup": async (h, b) => {
+    const ref = h.state.accounts.get("first-password")!.subscription.subscription_url;
+    const { setupToken } = (await (
+      await b.post("/api/auth/subscription-login", { subscriptionRef: ref })
+    ).json()) as {
+      setupToken: string;
+    };
+    return b.post("/api/auth/password/setup", { setupToken, password: "Comet-first-2026!" });
+  },
+  "GET /api/auth/sessions": (_h, b) => b.request("/api/auth/sessions"),
+  "POST /api/auth/sessions/:id/switch": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const { sessions } = (await (await b.request("/api/auth/sessions")).json()) as {
+      sessions: { id: string }[];
+    };
+    return b.post(`/api/auth/sessions/${sessions[0]!.id}/switch`);
+  },
+  "DELETE /api/auth/sessions/:id": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const { sessions } = (await (await b.request("/api/auth/sessions")).json()) as {
+      sessions: { id: string }[];
+    };
+    return b.request(`/api/auth/sessions/${sessions[0]!.id}`, { method: "DELETE" });
+  },
   "POST /api/__test/reset": (_h, b) => b.post("/api/__test/reset"),
   "GET /api/__test/accounts": (_h, b) => b.request("/api/__test/accounts"),
   "PATCH /api/__test/accounts/:key": (_h, b) =>
@@ -28,6 +56,9 @@ const successes: Record<string, Step> = {
   "DELETE /api/__test/faults": (_h, b) => b.request("/api/__test/faults", { method: "DELETE" }),
   "GET /api/__test/requests": (_h, b) => b.request("/api/__test/requests"),
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
+  "PUT /api/__test/subscriptions/:shortId": (_h, b) =>
+    b.request("/api/__test/subscriptions/aurora7Kq2Lm", { method: "PUT", body: JSON.stringify({ empty: true }) }),
+  "GET /api/__test/subscriptions/:shortId": (_h, b) => b.request("/api/__test/subscriptions/aurora7Kq2Lm"),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
   "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),

@@ -6,6 +6,8 @@ import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
 import { cabinetRoutes } from "./routes/cabinet";
 import { notificationRoutes, preferencesRoutes } from "./routes/personal";
+import { signInRoutes } from "./routes/signIn";
+import { subscriptionRoutes } from "./routes/subscription";
 import { testControlRoutes } from "./routes/testControl";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
@@ -31,6 +33,7 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
+  api.route("/auth", signInRoutes(state));
   if (testControl) api.route("/__test", testControlRoutes(state, seed));
   api.route("/", cabinetRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
@@ -39,6 +42,8 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
 
   const app = new Hono();
   app.route("/api", api);
+  // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
+  app.route("/sub", subscriptionRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

@@ -101,6 +101,22 @@ export interface Fault {
   drop: boolean;
 }
 
+/** A test-made answer of the subscription server for one short id, until it is cleared. */
+export interface SubscriptionAnswerChange {
+  /** Answer this status with a short text instead. */
+  status?: number;
+  /** Answer 200 with an HTML page instead of JSON. */
+  html?: boolean;
+  /** Answer an empty list. */
+  empty?: boolean;
+  /** Answer this list instead of the subscription's own. */
+  entries?: unknown[];
+  /** The usual answer with every object's keys in reverse order. */
+  reverseKeys?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -111,15 +127,56 @@ export interface LoggedRequest {
   endedAt: number | null;
 }
 
+/** A one-time permit to choose the first password, issued by the subscription sign-in. */
+export interface SetupToken {
+  accountKey: string;
+  expiresAt: number;
+}
+
+/** Wrong passwords and codes of one subscription, and its cool-down after too many. */
+export interface SignInGuard {
+  failures: number;
+  /** When the first failure of the current run happened. */
+  firstFailureAt: number;
+  lockedUntil: number;
+}
+
+/** The rules a new cabinet password must meet; sent to the app as `passwordPolicy` and enforced here. */
+export interface PasswordPolicyConfig {
+  minLength: number;
+  requiresUpper: boolean;
+  requiresLower: boolean;
+  requiresDigit: boolean;
+  requiresSpecial: boolean;
+}
+
+export const defaultServerPasswordPolicy: PasswordPolicyConfig = {
+  minLength: 12,
+  requiresUpper: true,
+  requiresLower: true,
+  requiresDigit: true,
+  requiresSpecial: true,
+};
+
 export interface State {
   accounts: Map<string, Account>;
   /** By token hash. */
   botTokens: Map<string, BotToken>;
   /** By cookie token hash. */
   devices: Map<string, Device>;
-  config: { botAuthEnabled: boolean };
+  /** By token hash. */
+  setupTokens: Map<string, SetupToken>;
+  /** By account key. */
+  signInGuards: Map<string, SignInGuard>;
+  /** The last accepted one-time-code step per account key: a code works once. */
+  totpUsedSteps: Map<string, number>;
+  config: { botAuthEnabled: boolean; passwordPolicy: PasswordPolicyConfig };
   faults: Fault[];
   requests: LoggedRequest[];
+  /** By short id. */
+  subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
+  /** How often the subscription server was asked, by short id. */
+  subscriptionFetches: Map<string, number>;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -188,21 +245,31 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     accounts: new Map(),
     botTokens: new Map(),
     devices: new Map(),
-    config: { botAuthEnabled: true },
+    setupTokens: new Map(),
+    signInGuards: new Map(),
+    totpUsedSteps: new Map(),
+    config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
     faults: [],
     requests: [],
+    subscriptionAnswers: new Map(),
+    subscriptionFetches: new Map(),
     now,
   };
   resetState(state, seed);
   return state;
 }
 
-/** Back to the seed: fresh accounts, nobody signed in, no tokens, faults or logged requests. */
+/** Back to the seed: fresh accounts, nobody signed in, no tokens, limits, faults or logged requests. */
 export function resetState(state: State, seed: Account[]): void {
   state.accounts = new Map(seed.map((a) => [a.key, structuredClone(a)]));
   state.botTokens.clear();
   state.devices.clear();
-  state.config = { botAuthEnabled: true };
+  state.setupTokens.clear();
+  state.signInGuards.clear();
+  state.totpUsedSteps.clear();
+  state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };
   state.faults = [];
   state.requests = [];
+  state.subscriptionAnswers.clear();
+  state.subscriptionFetches.clear();
 }

@@ -5,7 +5,7 @@ import { issueBotToken } from "../botLogin";
 import { apiError, readJsonObject } from "../errors";
 import { hashPassword } from "../passwords";
 import { signIn } from "../sessions";
-import { resetState, type Account, type Fault, type State } from "../state";
+import { resetState, type Account, type Fault, type State, type SubscriptionAnswerChange } from "../state";
 
 export interface AccountSummary {
   key: string;
@@ -161,9 +161,46 @@ export function testControlRoutes(state: State, seed: Account[]): Hono {
     return c.json({});
   });
 
+  // How the subscription server answers /sub/<short id>/json until the change is replaced ({} clears it).
+  control.put("/subscriptions/:shortId", async (c) => {
+    const shortId = c.req.param("shortId");
+    const body = await readJsonObject(c);
+    if (!body) return badRequest(c, "Нужен JSON-объект");
+    const change: SubscriptionAnswerChange = {};
+    if (typeof body.status === "number") {
+      if (body.status < 200 || body.status > 599) return badRequest(c, "status: 200–599");
+      change.status = body.status;
+    }
+    if (body.html === true) change.html = true;
+    if (body.empty === true) change.empty = true;
+    if (Array.isArray(body.entries)) change.entries = body.entries as unknown[];
+    if (body.reverseKeys === true) change.reverseKeys = true;
+    if (typeof body.delayMs === "number" && body.delayMs > 0) change.delayMs = body.delayMs;
+    if (Object.keys(change).length === 0) state.subscriptionAnswers.delete(shortId);
+    else state.subscriptionAnswers.set(shortId, change);
+    return c.json({ change });
+  });
+
+  control.get("/subscriptions/:shortId", (c) => {
+    const shortId = c.req.param("shortId");
+    return c.json({
+      change: state.subscriptionAnswers.get(shortId) ?? {},
+      fetches: state.subscriptionFetches.get(shortId) ?? 0,
+    });
+  });
+
   control.patch("/config", async (c) => {
     const body = (await readJsonObject(c)) ?? {};
     if (typeof body.botAuthEnabled === "boolean") state.config.botAuthEnabled = body.botAuthEnabled;
+    if (isObject(body.passwordPolicy)) {
+      const policy = state.config.passwordPolicy;
+      const asked = body.passwordPolicy;
+      if (typeof asked.minLength === "number" && asked.minLength >= 1)
+        policy.minLength = Math.ceil(asked.minLength);
+      for (const flag of ["requiresUpper", "requiresLower", "requiresDigit", "requiresSpecial"] as const) {
+        if (typeof asked[flag] === "boolean") policy[flag] = asked[flag];
+      }
+    }
     return c.json({ config: state.config });
   });
 

@@ -65,7 +65,8 @@ describe("AppRoot in the browser", () => {
     vi.stubGlobal("fetch", fetch);
     const { container } = render(<AppRoot />);
     await waitFor(() => expect(bootState(container)).toBe("signed"));
-    expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb");
+    // The signed-in tree arrives as its own chunk.
+    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"));
     await waitFor(() => expect(bootState(container)).toBe("guest"));
     expect(screen.queryByRole("alert")).toBeNull();
     // The device copy of the accent outlives the sign-out, for the next start's first paint.
@@ -82,7 +83,7 @@ describe("AppRoot in the browser", () => {
     window.history.replaceState(null, "", path);
     const fetch = serveMe(() => json({}, 401));
     const { container } = render(<AppRoot />);
-    expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull();
+    await waitFor(() => expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull());
     expect(container.querySelector("[data-boot-state]")).toBeNull();
     await waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/auth/me", expect.anything()));
   });

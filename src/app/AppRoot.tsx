@@ -1,22 +1,20 @@
+import { MotionConfig } from "motion/react";
 import { lazy, Suspense, useEffect, useRef } from "react";
-import { CabinetRoot } from "../cabinet/CabinetRoot";
-import { AccentProvider } from "../lib/accent";
-import { CabinetProvider } from "../lib/cabinet";
-import { initMiniApp, initNativeShell } from "../lib/platform";
-import { ReadsProvider } from "../lib/reads";
+import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform";
 import { ThemeContext, useTheme } from "../lib/theme";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
-import { preloadFonts, useBoot, type BootState, type SignOutReason } from "./boot";
-import { LegalPage, type LegalKind } from "./LegalPage";
+import { useAddLinkHandler } from "./addLink";
+import { preloadFonts, useBoot, type BootValue } from "./boot";
+import type { LegalKind } from "./LegalPage";
+import { LoginScreen } from "./LoginScreen";
 
 if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
 
-// Test builds only: lets the browser tests reach the signed-in providers before screens use them.
-const SignedTestDoor =
-  import.meta.env.MIRVAL_TEST_CONTROL === "1"
-    ? lazy(() => import("./testDoor").then((m) => ({ default: m.SignedTestDoor })))
-    : null;
+// The cabinet and the legal texts stay out of the login screen's first load.
+const SignedTree = lazy(() => import("./SignedTree"));
+const LegalPage = lazy(() => import("./LegalPage").then((m) => ({ default: m.LegalPage })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -26,40 +24,19 @@ export function legalKindOf(pathname: string): LegalKind | null {
   return null;
 }
 
-function SignedTree({
-  boot,
-  signOutTo,
-}: {
-  boot: Extract<BootState, { state: "signed" }>;
-  signOutTo: (reason?: SignOutReason) => void;
-}) {
-  return (
-    <AccentProvider key={boot.profile.id} {...(boot.preferences ? { initial: boot.preferences.accent } : {})}>
-      <ReadsProvider profileId={boot.profile.id}>
-        <CabinetProvider profile={boot.profile} onboarding={boot.onboarding} onSignedOut={signOutTo}>
-          <CabinetRoot />
-          {SignedTestDoor && (
-            <Suspense fallback={null}>
-              <SignedTestDoor />
-            </Suspense>
-          )}
-        </CabinetProvider>
-      </ReadsProvider>
-    </AccentProvider>
-  );
-}
-
-function BootScreen({ boot, signOutTo }: { boot: BootState; signOutTo: (reason?: SignOutReason) => void }) {
+function BootScreen({ value }: { value: BootValue }) {
+  const { boot } = value;
   switch (boot.state) {
     case "loading":
       return <LoadingScreen />;
     case "guest":
-      // Stands in for the login screen's error line until that screen exists.
-      return boot.error ? (
-        <p role="alert" className="mx-auto max-w-md px-6 py-10 text-center text-sm">
-          {boot.error}
-        </p>
-      ) : null;
+      return (
+        <LoginScreen
+          initialError={boot.error}
+          onSignedIn={value.onSignedIn}
+          onVpnOnly={isNativeShell() ? value.enterVpnOnly : undefined}
+        />
+      );
     case "vpn":
       // Stands in for the VPN-only screen's status line until that screen exists.
       return boot.note ? (
@@ -68,14 +45,20 @@ function BootScreen({ boot, signOutTo }: { boot: BootState; signOutTo: (reason?:
         </p>
       ) : null;
     case "signed":
-      return <SignedTree boot={boot} signOutTo={signOutTo} />;
+      return (
+        <Suspense fallback={<LoadingScreen intro={false} />}>
+          <SignedTree boot={boot} signOutTo={value.signOutTo} />
+        </Suspense>
+      );
   }
 }
 
 export function AppRoot() {
   const themeValue = useTheme();
   const { theme } = themeValue;
-  const { boot, signOutTo } = useBoot();
+  const bootValue = useBoot();
+  const { boot } = bootValue;
+  const addLink = useAddLinkHandler(boot, bootValue.enterVpnOnly);
 
   useEffect(() => {
     initMiniApp(theme);
@@ -92,14 +75,19 @@ export function AppRoot() {
   const legal = legalKindOf(window.location.pathname);
   return (
     <ThemeContext value={themeValue}>
-      {legal ? (
-        <LegalPage kind={legal} />
-      ) : (
-        <div data-boot-state={boot.state} className="min-h-dvh">
-          <ToastRegion />
-          <BootScreen boot={boot} signOutTo={signOutTo} />
-        </div>
-      )}
+      <MotionConfig reducedMotion="user">
+        {legal ? (
+          <Suspense fallback={null}>
+            <LegalPage kind={legal} />
+          </Suspense>
+        ) : (
+          <div data-boot-state={boot.state} className="min-h-dvh">
+            <ToastRegion />
+            <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
+            <BootScreen value={bootValue} />
+          </div>
+        )}
+      </MotionConfig>
     </ThemeContext>
   );
 }
