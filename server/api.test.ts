@@ -17,6 +17,34 @@ const successes: Record<string, Step> = {
   "POST /api/auth/bot-login": (h, b) =>
     b.post("/api/auth/bot-login", { token: issueBotToken(h.state, "active").token }),
   "POST /api/auth/logout": (_h, b) => b.post("/api/auth/logout"),
+  "POST /api/auth/subscription-login": (h, b) =>
+    b.post("/api/auth/subscription-login", {
+      subscriptionRef: h.state.accounts.get("active")!.subscription.subscription_url,
+    }),
+  "POST /api/auth/password/setup": async (h, b) => {
+    const ref = h.state.accounts.get("first-password")!.subscription.subscription_url;
+    const { setupToken } = (await (
+      await b.post("/api/auth/subscription-login", { subscriptionRef: ref })
+    ).json()) as {
+      setupToken: string;
+    };
+    return b.post("/api/auth/password/setup", { setupToken, password: "Comet-first-2026!" });
+  },
+  "GET /api/auth/sessions": (_h, b) => b.request("/api/auth/sessions"),
+  "POST /api/auth/sessions/:id/switch": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const { sessions } = (await (await b.request("/api/auth/sessions")).json()) as {
+      sessions: { id: string }[];
+    };
+    return b.post(`/api/auth/sessions/${sessions[0]!.id}/switch`);
+  },
+  "DELETE /api/auth/sessions/:id": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const { sessions } = (await (await b.request("/api/auth/sessions")).json()) as {
+      sessions: { id: string }[];
+    };
+    return b.request(`/api/auth/sessions/${sessions[0]!.id}`, { method: "DELETE" });
+  },
   "POST /api/__test/reset": (_h, b) => b.post("/api/__test/reset"),
   "GET /api/__test/accounts": (_h, b) => b.request("/api/__test/accounts"),
   "PATCH /api/__test/accounts/:key": (_h, b) =>
@@ -30,7 +58,28 @@ const successes: Record<string, Step> = {
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
+  "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),
+  "GET /api/devices": signedIn((b) => b.request("/api/devices")),
+  "GET /api/payments": signedIn((b) => b.request("/api/payments?limit=100")),
+  "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
+  "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),
+  "GET /api/checkout/periods": (_h, b) => b.request("/api/checkout/periods"),
+  "POST /api/preferences": signedIn((b) =>
+    b.post("/api/preferences", { accent: "#2563eb", changedAt: "2026-12-26T09:00:00Z" }),
+  ),
+  "GET /api/notifications/reads": signedIn((b) => b.request("/api/notifications/reads")),
+  "POST /api/notifications/reads": signedIn((b) => b.post("/api/notifications/reads", { newsId: 4 })),
 };
+
+function signedIn(step: (b: Browser) => Promise<Response>): Step {
+  return async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return step(b);
+  };
+}
+
+// Event streams answer text/event-stream; they have their own tests.
+const streams = ["GET /api/preferences/stream"];
 
 // Routes that answer with a redirect instead (3xx, no body).
 const redirects = ["GET /api/auth/bot-login"];
@@ -53,7 +102,7 @@ describe("the API's answers", () => {
     const routes = app.routes
       .filter((r) => r.path.startsWith("/api/") && !r.path.endsWith("*") && r.method !== "ALL")
       .map((r) => `${r.method} ${r.path}`);
-    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects]));
+    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects, ...streams]));
   });
 
   it.each([

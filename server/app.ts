@@ -4,6 +4,9 @@ import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
+import { cabinetRoutes } from "./routes/cabinet";
+import { notificationRoutes, preferencesRoutes } from "./routes/personal";
+import { signInRoutes } from "./routes/signIn";
 import { testControlRoutes } from "./routes/testControl";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
@@ -29,7 +32,11 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
+  api.route("/auth", signInRoutes(state));
   if (testControl) api.route("/__test", testControlRoutes(state, seed));
+  api.route("/", cabinetRoutes(state));
+  api.route("/preferences", preferencesRoutes(state));
+  api.route("/notifications", notificationRoutes(state));
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();

@@ -17,7 +17,9 @@ export class FakeEventSource extends EventTarget {
   }
 
   emit(type: string, data: unknown): void {
-    this.dispatchEvent(new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }));
+    this.dispatchEvent(
+      new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }),
+    );
   }
 
   /** The stream of the path that is still open, if any. */
