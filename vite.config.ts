@@ -79,10 +79,11 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
-          // The widget page of the browser tests joins only the test build.
+          // The widget, gesture and notifications pages of the browser tests join only the test build.
           ...(process.env.MIRVAL_TEST_CONTROL === "1"
             ? {
                 preview: resolve(root, "e2e/preview/index.html"),
+                gestures: resolve(root, "e2e/preview/gestures.html"),
                 notifications: resolve(root, "e2e/preview/notifications.html"),
               }
             : {}),

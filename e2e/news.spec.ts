@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "./support/fixtures";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 const preview = "/e2e/preview/notifications.html";
 
