@@ -158,6 +158,8 @@ describe("NotificationsSheet", { timeout: 20_000 }, () => {
     const user = userEvent.setup();
     const { open, seen, marksSent } = await setUp({
       posts: [post(8)],
+      // A support notice is never read by its key: it lasts while replies are unread.
+      reads: { notices: ["support"] },
       ticket: {
         id: "t1",
         messages: [{ id: 1, senderRole: "admin", messageText: "Ответ", createdAt: new Date(now - 60_000).toISOString() }],
