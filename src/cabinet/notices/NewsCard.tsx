@@ -1,5 +1,4 @@
 // One post of the service's channel in the notifications sheet.
-import { Tooltip } from "@heroui/react";
 import { Send } from "lucide-react";
 import { motion } from "motion/react";
 import { useId, useState } from "react";
@@ -64,15 +63,10 @@ export function NewsCard({ post, fresh, index }: NewsCardProps) {
 
       <footer className="news-actions">
         {post.edited ? (
-          <Tooltip delay={400} closeDelay={100}>
-            <Tooltip.Trigger className="news-edited">
-              <EditIcon className="size-3.5" aria-hidden="true" />
-              {editedAgo ? `изменено ${editedAgo}` : "изменено"}
-            </Tooltip.Trigger>
-            <Tooltip.Content className="news-tooltip">
-              {editedAgo ? `Изменено ${editedAgo}` : "Пост изменён в канале"}
-            </Tooltip.Content>
-          </Tooltip>
+          <span className="news-edited" title={editedAgo ? `Изменено ${editedAgo}` : "Пост изменён в канале"}>
+            <EditIcon className="size-3.5" aria-hidden="true" />
+            {editedAgo ? `изменено ${editedAgo}` : "изменено"}
+          </span>
         ) : null}
         {long ? (
           <button

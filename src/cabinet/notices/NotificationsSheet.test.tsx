@@ -135,7 +135,7 @@ describe("NotificationsSheet", { timeout: 20_000 }, () => {
     expect(within(dialog).getByText("новое")).toBeInTheDocument();
     // The edited post shows why it is fresh, and its edit mark.
     expect(within(dialog).getAllByText("изменено")).toHaveLength(1);
-    expect(within(dialog).getByText("изменено 1 минуту назад")).toBeInTheDocument();
+    expect(within(dialog).getByText("изменено 1 минуту назад")).toHaveAttribute("title", "Изменено 1 минуту назад");
     expect(within(tab(/Новости/)).getByText("2")).toBeInTheDocument();
 
     // A post that arrives meanwhile is fresh too and read at once; the others keep their mark.
