@@ -83,6 +83,7 @@ export default defineConfig(({ mode, command }) => {
           ...(process.env.MIRVAL_TEST_CONTROL === "1"
             ? {
                 preview: resolve(root, "e2e/preview/index.html"),
+                gestures: resolve(root, "e2e/preview/gestures.html"),
                 vpn: resolve(root, "e2e/preview/vpn.html"),
               }
             : {}),

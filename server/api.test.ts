@@ -17,6 +17,34 @@ const successes: Record<string, Step> = {
   "POST /api/auth/bot-login": (h, b) =>
     b.post("/api/auth/bot-login", { token: issueBotToken(h.state, "active").token }),
   "POST /api/auth/logout": (_h, b) => b.post("/api/auth/logout"),
+  "POST /api/auth/subscription-login": (h, b) =>
+    b.post("/api/auth/subscription-login", {
+      subscriptionRef: h.state.accounts.get("active")!.subscription.subscription_url,
+    }),
+  "POST /api/auth/password/setup": async (h, b) => {
+    const ref = h.state.accounts.get("first-password")!.subscription.subscription_url;
+    const { setupToken } = (await (
+      await b.post("/api/auth/subscription-login", { subscriptionRef: ref })
+    ).json()) as {
+      setupToken: string;
+    };
+    return b.post("/api/auth/password/setup", { setupToken, password: "Comet-first-2026!" });
+  },
+  "GET /api/auth/sessions": (_h, b) => b.request("/api/auth/sessions"),
+  "POST /api/auth/sessions/:id/switch": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const { sessions } = (await (await b.request("/api/auth/sessions")).json()) as {
+      sessions: { id: string }[];
+    };
+    return b.post(`/api/auth/sessions/${sessions[0]!.id}/switch`);
+  },
+  "DELETE /api/auth/sessions/:id": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const { sessions } = (await (await b.request("/api/auth/sessions")).json()) as {
+      sessions: { id: string }[];
+    };
+    return b.request(`/api/auth/sessions/${sessions[0]!.id}`, { method: "DELETE" });
+  },
   "POST /api/__test/reset": (_h, b) => b.post("/api/__test/reset"),
   "GET /api/__test/accounts": (_h, b) => b.request("/api/__test/accounts"),
   "PATCH /api/__test/accounts/:key": (_h, b) =>
@@ -33,10 +61,50 @@ const successes: Record<string, Step> = {
   "GET /api/__test/subscriptions/:shortId": (_h, b) => b.request("/api/__test/subscriptions/aurora7Kq2Lm"),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
+  "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),
+  "GET /api/devices": signedIn((b) => b.request("/api/devices")),
+  "GET /api/payments": signedIn((b) => b.request("/api/payments?limit=100")),
+  "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
+  "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),
+  "GET /api/checkout/periods": (_h, b) => b.request("/api/checkout/periods"),
+  "POST /api/preferences": signedIn((b) =>
+    b.post("/api/preferences", { accent: "#2563eb", changedAt: "2026-12-26T09:00:00Z" }),
+  ),
+  "GET /api/notifications/reads": signedIn((b) => b.request("/api/notifications/reads")),
+  "POST /api/notifications/reads": signedIn((b) => b.post("/api/notifications/reads", { newsId: 4 })),
+  "GET /api/news": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.request("/api/news");
+  },
+  "GET /api/support/tickets/current": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.request("/api/support/tickets/current?_ts=1");
+  },
+  "POST /api/__test/news": (_h, b) => b.post("/api/__test/news", { text: "Пост" }),
+  "PATCH /api/__test/news/:id": (_h, b) =>
+    b.request("/api/__test/news/120", { method: "PATCH", body: JSON.stringify({ text: "Правка" }) }),
+  "POST /api/__test/support/:account/replies": (_h, b) =>
+    b.post("/api/__test/support/active/replies", { text: "Ответ" }),
+  "DELETE /api/__test/support/:account/ticket": (_h, b) =>
+    b.request("/api/__test/support/active/ticket", { method: "DELETE" }),
+  "POST /api/__test/streams/:name/break": (_h, b) => b.post("/api/__test/streams/all/break"),
+  "POST /api/__test/streams/:name/mend": (_h, b) => b.post("/api/__test/streams/all/mend"),
 };
+
+function signedIn(step: (b: Browser) => Promise<Response>): Step {
+  return async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return step(b);
+  };
+}
+
+// Event streams answer text/event-stream; they have their own tests.
+const streams = ["GET /api/preferences/stream"];
 
 // Routes that answer with a redirect instead (3xx, no body).
 const redirects = ["GET /api/auth/bot-login"];
+// The news and support streams and the news photos, checked in their own tests.
+const otherAnswers = ["GET /api/news/stream", "GET /api/support/stream", "GET /api/news/photos/:name"];
 
 describe("the API's answers", () => {
   it("are JSON on every success, with no-store caching", async () => {
@@ -56,7 +124,9 @@ describe("the API's answers", () => {
     const routes = app.routes
       .filter((r) => r.path.startsWith("/api/") && !r.path.endsWith("*") && r.method !== "ALL")
       .map((r) => `${r.method} ${r.path}`);
-    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects]));
+    expect(new Set(routes)).toEqual(
+      new Set([...Object.keys(successes), ...redirects, ...streams, ...otherAnswers]),
+    );
   });
 
   it.each([

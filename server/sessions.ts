@@ -67,7 +67,12 @@ export function signIn(
     device.logins.push(login);
   }
   device.currentLoginId = login.id;
+  issueCookie(c, state, device);
+  return login;
+}
 
+/** A fresh cookie for the device; the one it had before stops working. */
+function issueCookie(c: Context, state: State, device: Device): void {
   const token = newToken();
   state.devices.set(tokenHash(token), device);
   setCookie(c, sessionCookieName, token, {
@@ -75,9 +80,38 @@ export function signIn(
     sameSite: "Lax",
     path: "/",
     secure: isHttps(c),
-    ...(remember ? { maxAge: deviceCookieMaxAgeS } : {}),
+    ...(device.sessionOnly ? {} : { maxAge: deviceCookieMaxAgeS }),
   });
-  return login;
+}
+
+/** The device of the request's cookie, signed in or not; null without a known cookie. */
+export function requestDevice(c: Context, state: State): Device | null {
+  return deviceOf(c, state)?.device ?? null;
+}
+
+export type SwitchResult = { ok: true; account: Account } | { ok: false; reason: "not-found" | "expired" };
+
+/** Makes another subscription signed in on the device the current one, under a fresh cookie. */
+export function switchLogin(c: Context, state: State, loginId: string): SwitchResult {
+  const found = deviceOf(c, state);
+  const login = found?.device.logins.find((l) => l.id === loginId);
+  const account = login ? state.accounts.get(login.accountKey) : undefined;
+  if (!found || !login || !account) return { ok: false, reason: "not-found" };
+  if (login.expiresAt <= state.now()) return { ok: false, reason: "expired" };
+  state.devices.delete(found.hash);
+  found.device.currentLoginId = login.id;
+  issueCookie(c, state, found.device);
+  return { ok: true, account };
+}
+
+/** Removes a subscription from the device's list; removing the current one signs it out. */
+export function forgetLogin(c: Context, state: State, loginId: string): boolean {
+  const device = deviceOf(c, state)?.device;
+  const index = device?.logins.findIndex((l) => l.id === loginId) ?? -1;
+  if (!device || index < 0) return false;
+  device.logins.splice(index, 1);
+  if (device.currentLoginId === loginId) device.currentLoginId = null;
+  return true;
 }
 
 /** Ends the current sign-in; the subscription stays listed on the device. */

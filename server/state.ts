@@ -1,7 +1,9 @@
 // The stand-in server's whole state, in memory. Routes read and change it; the test-control API
 // resets it to the seed, which is hashed once at start so that a reset is cheap.
-import type { DemoSubscription } from "./demo-data";
-import { demoPeriods } from "./demo-data";
+import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo-cabinet";
+import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo-data";
+import { demoNews, demoPeriods, demoTickets } from "./demo-data";
+import { createLive, resetLive, type Live } from "./live";
 import { hashPassword } from "./passwords";
 
 const day = 24 * 60 * 60 * 1000;
@@ -47,6 +49,13 @@ export interface Account {
   subscription: SubscriptionRecord;
   wallet: { balanceRub: number; autoRenewPeriodId: string | null; periods: Period[] };
   preferences: { accent: string | null };
+  /** The change time of the accent the server holds; later changes win, older ones are refused. */
+  preferencesChangedAt: string | null;
+  devices: DeviceRecord[];
+  /** Newest first. */
+  payments: PaymentRecord[];
+  twoFactorConfiguredAt: string | null;
+  reads: ReadMarksRecord;
   onboarding: { pendingAck: boolean; initialPassword: string | null };
   /** scrypt hash; null while the first password is still to be chosen. */
   passwordHash: string | null;
@@ -119,15 +128,60 @@ export interface LoggedRequest {
   endedAt: number | null;
 }
 
+/** A one-time permit to choose the first password, issued by the subscription sign-in. */
+export interface SetupToken {
+  accountKey: string;
+  expiresAt: number;
+}
+
+/** Wrong passwords and codes of one subscription, and its cool-down after too many. */
+export interface SignInGuard {
+  failures: number;
+  /** When the first failure of the current run happened. */
+  firstFailureAt: number;
+  lockedUntil: number;
+}
+
+/** The rules a new cabinet password must meet; sent to the app as `passwordPolicy` and enforced here. */
+export interface PasswordPolicyConfig {
+  minLength: number;
+  requiresUpper: boolean;
+  requiresLower: boolean;
+  requiresDigit: boolean;
+  requiresSpecial: boolean;
+}
+
+export const defaultServerPasswordPolicy: PasswordPolicyConfig = {
+  minLength: 12,
+  requiresUpper: true,
+  requiresLower: true,
+  requiresDigit: true,
+  requiresSpecial: true,
+};
+
 export interface State {
   accounts: Map<string, Account>;
   /** By token hash. */
   botTokens: Map<string, BotToken>;
   /** By cookie token hash. */
   devices: Map<string, Device>;
-  config: { botAuthEnabled: boolean };
+  /** By token hash. */
+  setupTokens: Map<string, SetupToken>;
+  /** By account key. */
+  signInGuards: Map<string, SignInGuard>;
+  /** The last accepted one-time-code step per account key: a code works once. */
+  totpUsedSteps: Map<string, number>;
+  config: { botAuthEnabled: boolean; passwordPolicy: PasswordPolicyConfig };
   faults: Fault[];
   requests: LoggedRequest[];
+  /** The channel's posts, in publishing order. */
+  news: NewsPostRecord[];
+  /** The open support ticket by account key. */
+  tickets: Map<string, SupportTicketRecord>;
+  /** Open event streams. */
+  live: Live;
+  /** Ids for new records (tickets, messages). */
+  nextId: () => number;
   /** By short id. */
   subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
   /** How often the subscription server was asked, by short id. */
@@ -155,6 +209,7 @@ export async function seedAccounts(demo: DemoSubscription[], options: SeedOption
     demo.map(async (d, index): Promise<Account> => {
       const periods = demoPeriods.map((p) => ({ ...p }));
       const renewPeriod = d.autoRenew ? "1m" : null;
+      const cabinet = demoCabinet(d.key, now, 90_001 + index * 100);
       return {
         key: d.key,
         note: d.note,
@@ -175,9 +230,15 @@ export async function seedAccounts(demo: DemoSubscription[], options: SeedOption
           auto_renew: d.autoRenew,
           auto_renew_period_id: renewPeriod,
           wallet_balance_rub: d.balanceRub,
+          cdn_limit: cabinet.cdnLimit,
         },
         wallet: { balanceRub: d.balanceRub, autoRenewPeriodId: renewPeriod, periods },
         preferences: { accent: d.accent },
+        preferencesChangedAt: null,
+        devices: cabinet.devices,
+        payments: cabinet.payments,
+        twoFactorConfiguredAt: d.totpSecret ? cabinet.twoFactorConfiguredAt : null,
+        reads: cabinet.reads,
         onboarding: { pendingAck: false, initialPassword: null },
         passwordHash: d.password === null ? null : await hashPassword(d.password),
         totpSecret: d.totpSecret ?? null,
@@ -193,9 +254,16 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     accounts: new Map(),
     botTokens: new Map(),
     devices: new Map(),
-    config: { botAuthEnabled: true },
+    setupTokens: new Map(),
+    signInGuards: new Map(),
+    totpUsedSteps: new Map(),
+    config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
     faults: [],
     requests: [],
+    news: [],
+    tickets: new Map(),
+    live: createLive(),
+    nextId: idCounter(),
     subscriptionAnswers: new Map(),
     subscriptionFetches: new Map(),
     now,
@@ -204,14 +272,25 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
   return state;
 }
 
-/** Back to the seed: fresh accounts, nobody signed in, no tokens, faults or logged requests. */
+function idCounter(): () => number {
+  let last = 100_000;
+  return () => (last += 1);
+}
+
+/** Back to the seed: fresh accounts, nobody signed in, no tokens, limits, faults or logged requests. */
 export function resetState(state: State, seed: Account[]): void {
   state.accounts = new Map(seed.map((a) => [a.key, structuredClone(a)]));
   state.botTokens.clear();
   state.devices.clear();
-  state.config = { botAuthEnabled: true };
+  state.setupTokens.clear();
+  state.signInGuards.clear();
+  state.totpUsedSteps.clear();
+  state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };
   state.faults = [];
   state.requests = [];
+  state.news = demoNews(state.now());
+  state.tickets = demoTickets(state.now());
+  resetLive(state.live);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();
 }

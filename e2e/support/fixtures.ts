@@ -264,7 +264,16 @@ export class TestControl {
     await this.call("DELETE", "/requests");
   }
 
-  async setConfig(config: { botAuthEnabled?: boolean }): Promise<void> {
+  async setConfig(config: {
+    botAuthEnabled?: boolean;
+    passwordPolicy?: Partial<{
+      minLength: number;
+      requiresUpper: boolean;
+      requiresLower: boolean;
+      requiresDigit: boolean;
+      requiresSpecial: boolean;
+    }>;
+  }): Promise<void> {
     await this.call("PATCH", "/config", config);
   }
 

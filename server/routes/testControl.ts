@@ -16,6 +16,8 @@ export interface AccountSummary {
   wallet: Account["wallet"];
   preferences: Account["preferences"];
   onboarding: Account["onboarding"];
+  preferencesChangedAt: string | null;
+  reads: Account["reads"];
   hasPassword: boolean;
   totpSecret: string | null;
   passwordLoginDisabled: boolean;
@@ -32,6 +34,8 @@ export function summary(account: Account): AccountSummary {
     wallet: account.wallet,
     preferences: account.preferences,
     onboarding: account.onboarding,
+    preferencesChangedAt: account.preferencesChangedAt,
+    reads: account.reads,
     hasPassword: account.passwordHash !== null,
     totpSecret: account.totpSecret,
     passwordLoginDisabled: account.passwordLoginDisabled,
@@ -188,6 +192,15 @@ export function testControlRoutes(state: State, seed: Account[]): Hono {
   control.patch("/config", async (c) => {
     const body = (await readJsonObject(c)) ?? {};
     if (typeof body.botAuthEnabled === "boolean") state.config.botAuthEnabled = body.botAuthEnabled;
+    if (isObject(body.passwordPolicy)) {
+      const policy = state.config.passwordPolicy;
+      const asked = body.passwordPolicy;
+      if (typeof asked.minLength === "number" && asked.minLength >= 1)
+        policy.minLength = Math.ceil(asked.minLength);
+      for (const flag of ["requiresUpper", "requiresLower", "requiresDigit", "requiresSpecial"] as const) {
+        if (typeof asked[flag] === "boolean") policy[flag] = asked[flag];
+      }
+    }
     return c.json({ config: state.config });
   });
 

@@ -53,7 +53,27 @@ describe("AppRoot in the browser", () => {
       </StrictMode>,
     );
     await waitFor(() => expect(bootState(container)).toBe("signed"));
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls.filter(([url]) => url === "/api/auth/me")).toHaveLength(1);
+  });
+
+  it("nests the signed-in providers: the profile's accent shows and a 401 of the cabinet data signs out", async () => {
+    const fetch = vi.fn(async (url: string) => {
+      if (url === "/api/auth/me") return json({ profile: { id: "u1" }, preferences: { accent: "#2563EB" } });
+      if (url === "/api/devices") return json({ message: "Сессия истекла" }, 401);
+      return json({});
+    });
+    vi.stubGlobal("fetch", fetch);
+    const { container } = render(<AppRoot />);
+    await waitFor(() => expect(bootState(container)).toBe("signed"));
+    // The signed-in tree arrives as its own chunk.
+    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"));
+    await waitFor(() => expect(bootState(container)).toBe("guest"));
+    expect(screen.queryByRole("alert")).toBeNull();
+    // The device copy of the accent outlives the sign-out, for the next start's first paint.
+    expect(localStorage.getItem("mirval_ostrak_lk_accent")).toBe("#2563eb");
+    expect(fetch.mock.calls.map(([url]) => url)).toContain("/api/notifications/reads");
+    document.documentElement.removeAttribute("style");
+    document.documentElement.removeAttribute("data-accent");
   });
 
   it.each([
@@ -63,7 +83,7 @@ describe("AppRoot in the browser", () => {
     window.history.replaceState(null, "", path);
     const fetch = serveMe(() => json({}, 401));
     const { container } = render(<AppRoot />);
-    expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull();
+    await waitFor(() => expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull());
     expect(container.querySelector("[data-boot-state]")).toBeNull();
     await waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/auth/me", expect.anything()));
   });

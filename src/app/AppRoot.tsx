@@ -1,12 +1,20 @@
-import { useEffect, useRef } from "react";
-import { initMiniApp, initNativeShell } from "../lib/platform";
+import { MotionConfig } from "motion/react";
+import { lazy, Suspense, useEffect, useRef } from "react";
+import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform";
 import { ThemeContext, useTheme } from "../lib/theme";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
-import { preloadFonts, useBoot, type BootState } from "./boot";
-import { LegalPage, type LegalKind } from "./LegalPage";
+import { useAddLinkHandler } from "./addLink";
+import { preloadFonts, useBoot, type BootValue } from "./boot";
+import type { LegalKind } from "./LegalPage";
+import { LoginScreen } from "./LoginScreen";
 
 if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
+
+// The cabinet and the legal texts stay out of the login screen's first load.
+const SignedTree = lazy(() => import("./SignedTree"));
+const LegalPage = lazy(() => import("./LegalPage").then((m) => ({ default: m.LegalPage })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -16,17 +24,19 @@ export function legalKindOf(pathname: string): LegalKind | null {
   return null;
 }
 
-function BootScreen({ boot }: { boot: BootState }) {
+function BootScreen({ value }: { value: BootValue }) {
+  const { boot } = value;
   switch (boot.state) {
     case "loading":
       return <LoadingScreen />;
     case "guest":
-      // Stands in for the login screen's error line until that screen exists.
-      return boot.error ? (
-        <p role="alert" className="mx-auto max-w-md px-6 py-10 text-center text-sm">
-          {boot.error}
-        </p>
-      ) : null;
+      return (
+        <LoginScreen
+          initialError={boot.error}
+          onSignedIn={value.onSignedIn}
+          onVpnOnly={isNativeShell() ? value.enterVpnOnly : undefined}
+        />
+      );
     case "vpn":
       // Stands in for the VPN-only screen's status line until that screen exists.
       return boot.note ? (
@@ -35,14 +45,20 @@ function BootScreen({ boot }: { boot: BootState }) {
         </p>
       ) : null;
     case "signed":
-      return null;
+      return (
+        <Suspense fallback={<LoadingScreen intro={false} />}>
+          <SignedTree boot={boot} signOutTo={value.signOutTo} />
+        </Suspense>
+      );
   }
 }
 
 export function AppRoot() {
   const themeValue = useTheme();
   const { theme } = themeValue;
-  const { boot } = useBoot();
+  const bootValue = useBoot();
+  const { boot } = bootValue;
+  const addLink = useAddLinkHandler(boot, bootValue.enterVpnOnly);
 
   useEffect(() => {
     initMiniApp(theme);
@@ -59,14 +75,19 @@ export function AppRoot() {
   const legal = legalKindOf(window.location.pathname);
   return (
     <ThemeContext value={themeValue}>
-      {legal ? (
-        <LegalPage kind={legal} />
-      ) : (
-        <div data-boot-state={boot.state} className="min-h-dvh">
-          <ToastRegion />
-          <BootScreen boot={boot} />
-        </div>
-      )}
+      <MotionConfig reducedMotion="user">
+        {legal ? (
+          <Suspense fallback={null}>
+            <LegalPage kind={legal} />
+          </Suspense>
+        ) : (
+          <div data-boot-state={boot.state} className="min-h-dvh">
+            <ToastRegion />
+            <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
+            <BootScreen value={bootValue} />
+          </div>
+        )}
+      </MotionConfig>
     </ThemeContext>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNativeShell, uninstallNativeShell, type NativeShellOptions } from "../../e2e/support/installNativeShell";
 import { answer, fakeCabinet, held, type CabinetRoute } from "../lib/fakeCabinet";
@@ -35,10 +35,13 @@ const savedSession = () => JSON.parse(localStorage.getItem("mirval_ostrak_sessio
 const shownState = () => document.querySelector("[data-boot-state]")?.getAttribute("data-boot-state");
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-afterEach(() => {
+afterEach(async () => {
+  // The signed-in tree holds shell listeners: unmount it while the shell still stands.
+  cleanup();
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   uninstallNativeShell();
   vi.unstubAllGlobals();
-  vi.useRealTimers();
   window.history.replaceState(null, "", "/");
 });
 
@@ -125,7 +128,9 @@ describe("start-up in the shell", () => {
     render(<AppRoot />);
     expect(shownState()).toBe("loading");
     expect(await screen.findByText((_, el) => el?.getAttribute("data-boot-state") === "signed")).toBeTruthy();
-    expect(cabinet.requests.map((r) => [r.road, r.method, r.url])).toEqual([
+    // The signed-in cabinet then loads its own data; the sign-in took these two.
+    const signIn = cabinet.requests.filter((r) => r.path.startsWith("/api/auth/"));
+    expect(signIn.map((r) => [r.road, r.method, r.url])).toEqual([
       ["page", "POST", `${cabinetOrigin}/api/auth/bot-login`],
       ["native", "GET", `${cabinetOrigin}/api/auth/me`],
     ]);
@@ -149,7 +154,8 @@ describe("the re-check in the shell", () => {
     const checks = () => cabinet.of("GET /api/auth/me").length;
     render(<AppRoot />);
     expect(shownState()).toBe("signed");
-    expect(screen.queryByRole("status")).toBeNull();
+    // No VPN-only note: the cabinet itself opens.
+    expect(screen.queryByText(checkingNote)).toBeNull();
 
     await advance(20_000);
     expect(checks()).toBe(1);

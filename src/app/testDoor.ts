@@ -1,12 +1,39 @@
 // Loaded only by the builds that the browser tests run against: lets a test reach the platform
-// door and the app-link queue directly, where no screen that uses them exists yet.
+// door, the app-link queue and the signed-in providers directly, where no screen that uses them
+// exists yet.
+import { useEffect } from "react";
+import { useAccent, type AccentValue } from "../lib/accent";
+import { useCabinet, type CabinetValue } from "../lib/cabinet";
 import * as deepLinks from "../lib/deepLinks";
 import * as platform from "../lib/platform";
+import { useReads, type ReadsValue } from "../lib/reads";
+
+export interface SignedTestValues {
+  accent: AccentValue;
+  reads: ReadsValue;
+  cabinet: CabinetValue;
+}
 
 declare global {
   interface Window {
-    __mirvalTest?: { platform: typeof platform; deepLinks: typeof deepLinks };
+    __mirvalTest?: { platform: typeof platform; deepLinks: typeof deepLinks; signed?: SignedTestValues };
   }
 }
 
 window.__mirvalTest = { platform, deepLinks };
+
+/** Publishes the current values of the signed-in providers as `__mirvalTest.signed`. */
+export function SignedTestDoor(): null {
+  const accent = useAccent();
+  const reads = useReads();
+  const cabinet = useCabinet();
+  useEffect(() => {
+    const door = window.__mirvalTest;
+    if (!door) return;
+    door.signed = { accent, reads, cabinet };
+    return () => {
+      if (door.signed?.cabinet === cabinet) delete door.signed;
+    };
+  }, [accent, reads, cabinet]);
+  return null;
+}

@@ -3,7 +3,11 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import fc from "fast-check";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNativeShell, uninstallNativeShell, type ShellHandle } from "../../e2e/support/installNativeShell";
+import {
+  installNativeShell,
+  uninstallNativeShell,
+  type ShellHandle,
+} from "../../e2e/support/installNativeShell";
 import {
   accentForeground,
   applyAccent,
@@ -24,7 +28,8 @@ const shownAccent = () => ({
   marked: root.hasAttribute("data-accent"),
 });
 const storedAccent = () => localStorage.getItem("mirval_ostrak_lk_accent");
-const storedPending = () => JSON.parse(localStorage.getItem("mirval_ostrak_lk_accent_pending") ?? "null") as unknown;
+const storedPending = () =>
+  JSON.parse(localStorage.getItem("mirval_ostrak_lk_accent_pending") ?? "null") as unknown;
 
 let earlierToasts = new Set<string>();
 const newToasts = () =>
@@ -117,8 +122,16 @@ describe("accent colours", () => {
     ["not JSON", "{", null],
     ["not an object", "[1]", null],
     ["a change time that is no date", JSON.stringify({ accent: "#2563eb", changedAt: "вчера" }), null],
-    ["without an accent", JSON.stringify({ changedAt: "2026-01-01T00:00:00Z" }), { accent: null, changedAt: "2026-01-01T00:00:00Z" }],
-    ["in upper case", JSON.stringify({ accent: "#2563EB", changedAt: "2026-01-01T00:00:00Z" }), { accent: "#2563eb", changedAt: "2026-01-01T00:00:00Z" }],
+    [
+      "without an accent",
+      JSON.stringify({ changedAt: "2026-01-01T00:00:00Z" }),
+      { accent: null, changedAt: "2026-01-01T00:00:00Z" },
+    ],
+    [
+      "in upper case",
+      JSON.stringify({ accent: "#2563EB", changedAt: "2026-01-01T00:00:00Z" }),
+      { accent: "#2563eb", changedAt: "2026-01-01T00:00:00Z" },
+    ],
   ])("reads a pending change %s", (_name, text, change) => {
     localStorage.setItem("mirval_ostrak_lk_accent_pending", text);
     expect(readPendingAccent()).toEqual(change);
@@ -144,26 +157,43 @@ async function setUp({ routes = {}, shell: inShell = false, online = true }: Set
   const mount = (initial?: string | null) =>
     renderHook(() => module.useAccent(), {
       wrapper: ({ children }: { children: ReactNode }) => (
-        <module.AccentProvider {...(initial === undefined ? {} : { initial })}>{children}</module.AccentProvider>
+        <module.AccentProvider {...(initial === undefined ? {} : { initial })}>
+          {children}
+        </module.AccentProvider>
       ),
     });
-  const saves = () => cabinet.of("POST /api/preferences").map((r) => r.body as { accent: string | null; changedAt: string });
+  const saves = () =>
+    cabinet.of("POST /api/preferences").map((r) => r.body as { accent: string | null; changedAt: string });
   return { cabinet, shell, module, mount, saves };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const applied = (accent: string | null, applied = true): CabinetRoute => () => answer({ preferences: { accent }, applied });
-const echo: CabinetRoute = (request) => answer({ preferences: { accent: (request.body as { accent: unknown }).accent }, applied: true });
+const applied =
+  (accent: string | null, applied = true): CabinetRoute =>
+  () =>
+    answer({ preferences: { accent }, applied });
+const echo: CabinetRoute = (request) =>
+  answer({ preferences: { accent: (request.body as { accent: unknown }).accent }, applied: true });
 const stream = () => FakeEventSource.open("/api/preferences/stream")!;
 
 describe("AccentProvider", () => {
   it.each<[string, Record<string, string>, string | null | undefined, string | null]>([
     ["takes the profile's accent", { mirval_ostrak_lk_accent: "#12b886" }, "#2563EB", "#2563eb"],
-    ["takes the device's copy when the sign-in had no preferences", { mirval_ostrak_lk_accent: "#12b886" }, undefined, "#12b886"],
+    [
+      "takes the device's copy when the sign-in had no preferences",
+      { mirval_ostrak_lk_accent: "#12b886" },
+      undefined,
+      "#12b886",
+    ],
     ["takes the default for a null accent", { mirval_ostrak_lk_accent: "#12b886" }, null, null],
     [
       "takes an unsent change first",
-      { mirval_ostrak_lk_accent_pending: JSON.stringify({ accent: "#7c3aed", changedAt: "2026-01-01T00:00:00Z" }) },
+      {
+        mirval_ostrak_lk_accent_pending: JSON.stringify({
+          accent: "#7c3aed",
+          changedAt: "2026-01-01T00:00:00Z",
+        }),
+      },
       "#2563eb",
       "#7c3aed",
     ],
@@ -247,7 +277,12 @@ describe("AccentProvider", () => {
     const { mount } = await setUp();
     const { result } = mount("#12b886");
     const notice = (newValue: string | null) =>
-      act(() => void window.dispatchEvent(new StorageEvent("storage", { key: "mirval_ostrak_lk_accent", newValue })));
+      act(
+        () =>
+          void window.dispatchEvent(
+            new StorageEvent("storage", { key: "mirval_ostrak_lk_accent", newValue }),
+          ),
+      );
     notice("#2563EB");
     expect(result.current.accent).toBe("#2563eb");
     notice(null);
@@ -285,7 +320,9 @@ describe("AccentProvider", () => {
     const first = held();
     const second = held();
     const replies = [first, second];
-    const { mount, saves } = await setUp({ routes: { "POST /api/preferences": () => replies.shift()!.promise } });
+    const { mount, saves } = await setUp({
+      routes: { "POST /api/preferences": () => replies.shift()!.promise },
+    });
     const { result } = mount("#12b886");
     act(() => result.current.setAccent("#e11d48"));
     await advance(400);
@@ -308,7 +345,10 @@ describe("AccentProvider", () => {
     vi.useFakeTimers();
     const first = held();
     const { mount, saves } = await setUp({
-      routes: { "POST /api/preferences": (request, init) => (saves().length === 1 ? first.promise : echo(request, init)) },
+      routes: {
+        "POST /api/preferences": (request, init) =>
+          saves().length === 1 ? first.promise : echo(request, init),
+      },
     });
     const { result } = mount("#12b886");
     act(() => result.current.setAccent("#e11d48"));
@@ -336,7 +376,10 @@ describe("AccentProvider inside the native shell", () => {
     const { mount, saves, shell } = await setUp({
       shell: true,
       online: false,
-      routes: { "POST /api/preferences": (request, init) => (reachable ? echo(request, init) : unreachable(request, init)) },
+      routes: {
+        "POST /api/preferences": (request, init) =>
+          reachable ? echo(request, init) : unreachable(request, init),
+      },
     });
     const { result } = mount("#12b886");
     act(() => result.current.setAccent("#7c3aed"));
@@ -381,7 +424,10 @@ describe("AccentProvider inside the native shell", () => {
     const first = held();
     const { mount, saves } = await setUp({
       shell: true,
-      routes: { "POST /api/preferences": () => (saves().length === 1 ? first.promise : new Promise<Response>(() => {})) },
+      routes: {
+        "POST /api/preferences": () =>
+          saves().length === 1 ? first.promise : new Promise<Response>(() => {}),
+      },
     });
     const { result } = mount(null);
     act(() => result.current.setAccent("#e11d48"));

@@ -3,7 +3,17 @@
 // windows and other devices. Inside the native shell a change the server has not confirmed
 // waits on the device and goes out again later.
 import { toast } from "@heroui/react";
-import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { api, errorText, isConnectionFailure } from "./api";
 import { onVpnEvent } from "./mirvalVpn";
 import { isNativeShell, onAppResume } from "./platform";
@@ -172,7 +182,8 @@ function remoteAccentOf(data: unknown): Accent | undefined {
   if (typeof data !== "string") return undefined;
   try {
     const message: unknown = JSON.parse(data);
-    if (!isRecord(message) || !isRecord(message.preferences) || !("accent" in message.preferences)) return undefined;
+    if (!isRecord(message) || !isRecord(message.preferences) || !("accent" in message.preferences))
+      return undefined;
     return normalizeAccent(message.preferences.accent);
   } catch {
     return undefined;
@@ -183,7 +194,11 @@ export function AccentProvider({ initial, children }: AccentProviderProps) {
   const [native] = useState(isNativeShell);
   const [start] = useState(() => {
     const pending = readPendingAccent();
-    const accent = pending ? pending.accent : initial === undefined ? readStoredAccent() : normalizeAccent(initial);
+    const accent = pending
+      ? pending.accent
+      : initial === undefined
+        ? readStoredAccent()
+        : normalizeAccent(initial);
     return { accent, pending };
   });
 
@@ -215,7 +230,8 @@ export function AccentProvider({ initial, children }: AccentProviderProps) {
         lastLocal.current = Date.now();
         // The server kept a newer choice: show it, unless a still newer local change is on its way.
         const isLatest = latest.current?.changedAt === change.changedAt;
-        if (answer?.applied === false && isLatest && !readPendingAccent() && mounted.current) show(confirmed.current);
+        if (answer?.applied === false && isLatest && !readPendingAccent() && mounted.current)
+          show(confirmed.current);
       } catch (failure) {
         if (native && isConnectionFailure(failure)) return;
         // A newer change has replaced this one on screen and on the device: its outcome decides.
@@ -249,7 +265,8 @@ export function AccentProvider({ initial, children }: AccentProviderProps) {
     [show],
   );
 
-  useEffect(() => {
+  // Before the first paint of the signed-in tree, so the profile's accent replaces the stored one at once.
+  useLayoutEffect(() => {
     mounted.current = true;
     show(start.accent);
     return () => {

@@ -1,12 +1,20 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installNativeShell, uninstallNativeShell, type NativeShellOptions } from "../../e2e/support/installNativeShell";
+import {
+  installNativeShell,
+  uninstallNativeShell,
+  type NativeShellOptions,
+} from "../../e2e/support/installNativeShell";
 import { answer, fakeCabinet, held, type CabinetRoute } from "./fakeCabinet";
 
 const profile = { id: "p1", display_name: "Анна" };
 const subscription = { id: 7, username: "Аврора", status: "active", expires_at: "2027-05-01" };
-const wallet = { balanceRub: 350, autoRenewPeriodId: "3m", periods: [{ id: "1m", label: "1 месяц", months: 1, priceRub: 199 }] };
+const wallet = {
+  balanceRub: 350,
+  autoRenewPeriodId: "3m",
+  periods: [{ id: "1m", label: "1 месяц", months: 1, priceRub: 199 }],
+};
 const snapshotKey = "mirval_ostrak_cabinet_p1";
 
 function routes(overrides: Record<string, CabinetRoute> = {}): Record<string, CabinetRoute> {
@@ -16,7 +24,8 @@ function routes(overrides: Record<string, CabinetRoute> = {}): Record<string, Ca
     "GET /api/payments": () => answer({ payments: [{ id: 3, amount: 199, status: "completed" }] }),
     "GET /api/wallet": () => answer({ wallet }),
     "GET /api/security/2fa": () => answer({ enabled: true, configuredAt: "2026-01-02T10:00:00Z" }),
-    "GET /api/checkout/periods": () => answer({ periods: [], checkoutCategories: [], commissions: { rolly: 3 } }),
+    "GET /api/checkout/periods": () =>
+      answer({ periods: [], checkoutCategories: [], commissions: { rolly: 3 } }),
     "POST /api/auth/logout": () => answer({}),
     ...overrides,
   };
@@ -27,7 +36,11 @@ const unreachable: CabinetRoute = () => {
 };
 
 /** The provider's modules loaded afresh, in the browser or inside a stand-in shell. */
-async function setUp(where: "browser" | "shell", table: Record<string, CabinetRoute>, options: NativeShellOptions = {}) {
+async function setUp(
+  where: "browser" | "shell",
+  table: Record<string, CabinetRoute>,
+  options: NativeShellOptions = {},
+) {
   const cabinet = fakeCabinet(table);
   const shell = where === "shell" ? installNativeShell(options, { fetch: cabinet.nativeFetch }) : undefined;
   vi.stubGlobal("fetch", cabinet.pageFetch);
@@ -62,9 +75,14 @@ describe("loading the cabinet in the browser", () => {
     expect(result.current.loading).toBe(true);
     expect(result.current.data.wallet.periods.map((p) => p.id)).toEqual(["1m", "3m", "6m", "12m"]);
     // All six are out before any of them has answered.
-    expect(cabinet.requests.map((r) => r.path).sort()).toEqual(
-      ["/api/checkout/periods", "/api/devices", "/api/payments", "/api/security/2fa", "/api/subscription/current", "/api/wallet"],
-    );
+    expect(cabinet.requests.map((r) => r.path).sort()).toEqual([
+      "/api/checkout/periods",
+      "/api/devices",
+      "/api/payments",
+      "/api/security/2fa",
+      "/api/subscription/current",
+      "/api/wallet",
+    ]);
     expect(cabinet.of("GET /api/payments")[0]!.url).toMatch(/\?limit=100$/);
 
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -73,7 +91,11 @@ describe("loading the cabinet in the browser", () => {
     expect(data.subscription).toMatchObject({ id: 7, username: "Аврора" });
     expect(data.devices).toMatchObject([{ id: 1, device_name: "Pixel 8" }]);
     expect(data.payments).toMatchObject([{ id: 3, amount: 199 }]);
-    expect(data.wallet).toMatchObject({ balanceRub: 350, autoRenewPeriodId: "3m", periods: [{ id: "1m", priceRub: 199 }] });
+    expect(data.wallet).toMatchObject({
+      balanceRub: 350,
+      autoRenewPeriodId: "3m",
+      periods: [{ id: "1m", priceRub: 199 }],
+    });
     expect(data.twoFactor).toMatchObject({ enabled: true, configuredAt: "2026-01-02T10:00:00Z" });
     expect(data.checkout).toMatchObject({ commissions: { rolly: 3 } });
     expect(result.current).toMatchObject({ error: "", offline: false, offlineReason: null });
@@ -85,7 +107,13 @@ describe("loading the cabinet in the browser", () => {
     [
       "a wallet with no periods gets the built-in ones",
       { "GET /api/wallet": () => answer({ wallet: { balanceRub: 10, periods: [] } }) },
-      (data) => expect((data.wallet as { periods: { id: string }[] }).periods.map((p) => p.id)).toEqual(["1m", "3m", "6m", "12m"]),
+      (data) =>
+        expect((data.wallet as { periods: { id: string }[] }).periods.map((p) => p.id)).toEqual([
+          "1m",
+          "3m",
+          "6m",
+          "12m",
+        ]),
     ],
     [
       "a failed checkout offer only leaves it empty",
@@ -94,7 +122,10 @@ describe("loading the cabinet in the browser", () => {
     ],
     [
       "missing lists and no subscription read as empty",
-      { "GET /api/subscription/current": () => answer({ subscription: null }), "GET /api/devices": () => answer({}) },
+      {
+        "GET /api/subscription/current": () => answer({ subscription: null }),
+        "GET /api/devices": () => answer({}),
+      },
       (data) => expect([data.subscription, data.devices]).toEqual([null, []]),
     ],
   ])("%s", async (_name, overrides, check) => {
@@ -106,7 +137,10 @@ describe("loading the cabinet in the browser", () => {
   });
 
   it("fails with the first failure and applies none of the other answers", async () => {
-    const { mount } = await setUp("browser", routes({ "GET /api/devices": () => answer({ message: "Сбой базы" }, 500) }));
+    const { mount } = await setUp(
+      "browser",
+      routes({ "GET /api/devices": () => answer({ message: "Сбой базы" }, 500) }),
+    );
     const { result } = mount();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.error).toBe("Сбой базы");
@@ -123,7 +157,10 @@ describe("loading the cabinet in the browser", () => {
   });
 
   it("signs out as expired on a 401", async () => {
-    const { mount, onSignedOut } = await setUp("browser", routes({ "GET /api/security/2fa": () => answer({}, 401) }));
+    const { mount, onSignedOut } = await setUp(
+      "browser",
+      routes({ "GET /api/security/2fa": () => answer({}, 401) }),
+    );
     const { result } = mount();
     await waitFor(() => expect(onSignedOut).toHaveBeenCalledWith("expired"));
     expect(result.current.error).toBe("");
@@ -174,7 +211,10 @@ describe("loading the cabinet in the browser", () => {
   });
 
   it("leaves the cabinet on sign-out even when the server is unreachable, and reports the failure", async () => {
-    const { mount, onSignedOut, cabinet } = await setUp("browser", routes({ "POST /api/auth/logout": unreachable }));
+    const { mount, onSignedOut, cabinet } = await setUp(
+      "browser",
+      routes({ "POST /api/auth/logout": unreachable }),
+    );
     const { result } = mount();
     await expect(act(() => result.current.signOut())).rejects.toThrow("Нет связи с сервером");
     expect(cabinet.of("POST /api/auth/logout")).toHaveLength(1);
@@ -212,14 +252,22 @@ describe("the cabinet inside the native shell", () => {
   it("opens from the snapshot without network, offline for the device, and reloads once when it returns", async () => {
     vi.useFakeTimers();
     localStorage.setItem(snapshotKey, JSON.stringify(snapshot));
-    const { mount, shell, loads } = await setUp("shell", routes(), { online: false, http: { unreachable: true } });
+    const { mount, shell, loads } = await setUp("shell", routes(), {
+      online: false,
+      http: { unreachable: true },
+    });
     const { result } = mount();
     expect(result.current.loading).toBe(false);
     expect(result.current.data.subscription).toMatchObject({ username: "Снимок" });
     expect(result.current.data.wallet.balanceRub).toBe(42);
     expect(result.current.savedAt).toBe(snapshot.savedAt);
     await advance(0);
-    expect(result.current).toMatchObject({ loading: false, error: "", offline: true, offlineReason: "device" });
+    expect(result.current).toMatchObject({
+      loading: false,
+      error: "",
+      offline: true,
+      offlineReason: "device",
+    });
     expect(loads()).toBe(0);
 
     shell!.setHttp({ unreachable: false });
@@ -243,7 +291,12 @@ describe("the cabinet inside the native shell", () => {
     );
     const { result } = mount();
     await advance(0);
-    expect(result.current).toMatchObject({ offline: true, offlineReason: "cabinet", error: "", loading: false });
+    expect(result.current).toMatchObject({
+      offline: true,
+      offlineReason: "cabinet",
+      error: "",
+      loading: false,
+    });
     expect(loads()).toBe(1);
     await advance(19_999);
     expect(loads()).toBe(1);
@@ -318,12 +371,19 @@ describe("the cabinet inside the native shell", () => {
   });
 
   it("reads a snapshot through the record readers", async () => {
-    localStorage.setItem(snapshotKey, JSON.stringify({ wallet: { balanceRub: "12" }, devices: "nope", savedAt: "x" }));
+    localStorage.setItem(
+      snapshotKey,
+      JSON.stringify({ wallet: { balanceRub: "12" }, devices: "nope", savedAt: "x" }),
+    );
     const { module } = await setUp("shell", routes());
     expect(module.readCabinetSnapshot("p1")).toMatchObject({
       savedAt: 0,
       devices: [],
-      wallet: { balanceRub: 12, autoRenewPeriodId: "1m", periods: [{ id: "1m" }, { id: "3m" }, { id: "6m" }, { id: "12m" }] },
+      wallet: {
+        balanceRub: 12,
+        autoRenewPeriodId: "1m",
+        periods: [{ id: "1m" }, { id: "3m" }, { id: "6m" }, { id: "12m" }],
+      },
     });
   });
 });

@@ -102,7 +102,11 @@ export function writeCabinetSnapshot(profileId: string, data: CabinetData): void
   writeJson(snapshotKey(profileId), { ...rest, savedAt: Date.now() });
 }
 
-function initialData(profile: Profile, onboarding: Onboarding | null, snapshot: CabinetSnapshot | null): CabinetData {
+function initialData(
+  profile: Profile,
+  onboarding: Onboarding | null,
+  snapshot: CabinetSnapshot | null,
+): CabinetData {
   const data: CabinetData = {
     profile,
     onboarding,
@@ -181,14 +185,7 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
         api.twoFactor().then(readTwoFactorState),
         api.checkoutPeriods().then(readCheckoutInfo, () => null),
       ] as const;
-      let values: [
-        Subscription | null,
-        Device[],
-        Payment[],
-        Wallet,
-        TwoFactorState,
-        CheckoutInfo | null,
-      ];
+      let values: [Subscription | null, Device[], Payment[], Wallet, TwoFactorState, CheckoutInfo | null];
       if (native) {
         // Every answer is awaited, so that a 401 anywhere wins over a mere lack of connection.
         const settled = await Promise.allSettled(requests);

@@ -17,7 +17,14 @@ export class FakeEventSource extends EventTarget {
   }
 
   emit(type: string, data: unknown): void {
-    this.dispatchEvent(new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }));
+    this.dispatchEvent(
+      new MessageEvent(type, { data: typeof data === "string" ? data : JSON.stringify(data) }),
+    );
+  }
+
+  /** A broken connection, as the page host reports it before reconnecting by itself. */
+  fail(): void {
+    this.dispatchEvent(new Event("error"));
   }
 
   /** The stream of the path that is still open, if any. */

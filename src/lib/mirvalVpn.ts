@@ -7,12 +7,7 @@ import { isNativeShell, shellSubscription } from "./platform";
 // ----- the tunnel ---------------------------------------------------------------------------
 
 export type VpnConnectionState =
-  | "disconnected"
-  | "connecting"
-  | "connected"
-  | "reconnecting"
-  | "disconnecting"
-  | "error";
+  "disconnected" | "connecting" | "connected" | "reconnecting" | "disconnecting" | "error";
 
 /** The tunnel as the plugin reports it, from `getState` and the `state` event. */
 export interface VpnNativeState {

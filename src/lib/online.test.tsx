@@ -1,6 +1,10 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installNativeShell, uninstallNativeShell, type NativeShellOptions } from "../../e2e/support/installNativeShell";
+import {
+  installNativeShell,
+  uninstallNativeShell,
+  type NativeShellOptions,
+} from "../../e2e/support/installNativeShell";
 
 async function load(options?: NativeShellOptions) {
   const shell = options ? installNativeShell(options) : undefined;

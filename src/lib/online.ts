@@ -55,7 +55,10 @@ const whenFormat = new Intl.DateTimeFormat("ru-RU", {
 });
 
 /** The offline note by its reason and the time of the data shown (0 or none: unknown). */
-export function offlineBannerText(reason: OfflineReason | null | undefined, savedAt: number | null | undefined): string {
+export function offlineBannerText(
+  reason: OfflineReason | null | undefined,
+  savedAt: number | null | undefined,
+): string {
   const known = typeof savedAt === "number" && Number.isFinite(savedAt) && savedAt > 0 && savedAt <= 8.64e15;
   if (reason === "device") {
     return known

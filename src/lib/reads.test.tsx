@@ -38,8 +38,19 @@ describe("merging marks", () => {
   });
 
   it("moves every field forward only, whichever side is newer", () => {
-    const a = marks({ newsId: 120, newsAt: "2026-03-01T10:00:00Z", supportAt: null, notices: ["a"], updatedAt: "bad" });
-    const b = marks({ newsId: 100, newsAt: "2026-03-02T10:00:00Z", supportAt: "2026-02-01T00:00:00Z", notices: ["b"] });
+    const a = marks({
+      newsId: 120,
+      newsAt: "2026-03-01T10:00:00Z",
+      supportAt: null,
+      notices: ["a"],
+      updatedAt: "bad",
+    });
+    const b = marks({
+      newsId: 100,
+      newsAt: "2026-03-02T10:00:00Z",
+      supportAt: "2026-02-01T00:00:00Z",
+      notices: ["b"],
+    });
     const merged = {
       newsId: 120,
       newsAt: "2026-03-02T10:00:00Z",
@@ -71,24 +82,52 @@ describe("applying a mark", () => {
 
   it.each<[string, ReadMarks, Parameters<typeof applyReadMark>[1], Partial<ReadMarks>]>([
     ["support seen sets its time to now", emptyReads, { support: true }, { supportAt: nowIso }],
-    ["a support time in the future becomes now", emptyReads, { supportAt: "2027-01-01T00:00:00Z" }, { supportAt: nowIso }],
-    ["a past support time is kept", emptyReads, { supportAt: "2026-04-01T00:00:00Z" }, { supportAt: "2026-04-01T00:00:00Z" }],
-    ["a news id never lowers the mark", marks({ newsId: 50 }), { newsId: 10 }, { newsId: 50, newsAt: nowIso }],
+    [
+      "a support time in the future becomes now",
+      emptyReads,
+      { supportAt: "2027-01-01T00:00:00Z" },
+      { supportAt: nowIso },
+    ],
+    [
+      "a past support time is kept",
+      emptyReads,
+      { supportAt: "2026-04-01T00:00:00Z" },
+      { supportAt: "2026-04-01T00:00:00Z" },
+    ],
+    [
+      "a news id never lowers the mark",
+      marks({ newsId: 50 }),
+      { newsId: 10 },
+      { newsId: 50, newsAt: nowIso },
+    ],
     [
       "an earlier time never moves the mark back",
       marks({ supportAt: "2026-04-20T00:00:00Z" }),
       { supportAt: "2026-04-01T00:00:00Z" },
       { supportAt: "2026-04-20T00:00:00Z" },
     ],
-    ["notices join the read ones", marks({ notices: ["a"] }), { notices: ["b", "a"] }, { notices: ["b", "a"] }],
-    ["everything read at once", emptyReads, { newsId: 9, support: true, notices: ["x"] }, { newsId: 9, newsAt: nowIso, supportAt: nowIso, notices: ["x"] }],
+    [
+      "notices join the read ones",
+      marks({ notices: ["a"] }),
+      { notices: ["b", "a"] },
+      { notices: ["b", "a"] },
+    ],
+    [
+      "everything read at once",
+      emptyReads,
+      { newsId: 9, support: true, notices: ["x"] },
+      { newsId: 9, newsAt: nowIso, supportAt: nowIso, notices: ["x"] },
+    ],
   ])("%s", (_name, reads, delta, expected) => {
     expect(applyReadMark(reads, delta, now)).toEqual({ ...reads, updatedAt: nowIso, ...expected });
   });
 
   it("leaves untouched what the mark does not name", () => {
     const reads = marks({ newsId: 3, newsAt: "2026-01-01T00:00:00Z" });
-    expect(applyReadMark(reads, { support: true }, now)).toMatchObject({ newsId: 3, newsAt: "2026-01-01T00:00:00Z" });
+    expect(applyReadMark(reads, { support: true }, now)).toMatchObject({
+      newsId: 3,
+      newsAt: "2026-01-01T00:00:00Z",
+    });
   });
 });
 
@@ -100,10 +139,30 @@ describe("what only the device knows", () => {
       { newsId: 100, newsAt: "2026-02-01T00:00:00Z" },
       { newsId: 120, newsAt: "2026-03-01T00:00:00Z" },
     ],
-    ["a news time the server lacks goes up", { newsId: 5, newsAt: "2026-03-01T00:00:00Z" }, { newsId: 5 }, { newsId: 5, newsAt: "2026-03-01T00:00:00Z" }],
-    ["a later support time than the server's stays", { supportAt: "2026-03-02T00:00:00Z" }, { supportAt: "2026-03-01T00:00:00Z" }, null],
-    ["a support time the server lacks goes up", { supportAt: "2026-03-02T00:00:00Z" }, {}, { supportAt: "2026-03-02T00:00:00Z" }],
-    ["of 45 unknown notices the last 30", { notices: keys(1, 45) }, { notices: ["other"] }, { notices: keys(16, 45) }],
+    [
+      "a news time the server lacks goes up",
+      { newsId: 5, newsAt: "2026-03-01T00:00:00Z" },
+      { newsId: 5 },
+      { newsId: 5, newsAt: "2026-03-01T00:00:00Z" },
+    ],
+    [
+      "a later support time than the server's stays",
+      { supportAt: "2026-03-02T00:00:00Z" },
+      { supportAt: "2026-03-01T00:00:00Z" },
+      null,
+    ],
+    [
+      "a support time the server lacks goes up",
+      { supportAt: "2026-03-02T00:00:00Z" },
+      {},
+      { supportAt: "2026-03-02T00:00:00Z" },
+    ],
+    [
+      "of 45 unknown notices the last 30",
+      { notices: keys(1, 45) },
+      { notices: ["other"] },
+      { notices: keys(16, 45) },
+    ],
     ["nothing new gives nothing", { newsId: 1, notices: ["a"] }, { newsId: 2, notices: ["a", "b"] }, null],
   ])("%s", (_name, local, server, delta) => {
     expect(readsToUpload(marks(local), marks(server))).toEqual(delta);
@@ -112,7 +171,11 @@ describe("what only the device knows", () => {
 
 describe("the marks on the device", () => {
   it.each<[string, Record<string, string>, Partial<ReadMarks>]>([
-    ["the legacy news mark without a time", { mirval_ostrak_news_seen_v2: '{"id":120,"at":0}' }, { newsId: 120, newsAt: null }],
+    [
+      "the legacy news mark without a time",
+      { mirval_ostrak_news_seen_v2: '{"id":120,"at":0}' },
+      { newsId: 120, newsAt: null },
+    ],
     [
       "the legacy mark merged into the profile's",
       {
@@ -121,12 +184,18 @@ describe("the marks on the device", () => {
       },
       { newsId: 130, newsAt: "2026-02-01T00:00:00.000Z", supportAt: "2026-01-01T00:00:00Z" },
     ],
-    ["an unreadable record leaves nothing", { mirval_ostrak_reads_p1: "{", mirval_ostrak_news_seen_v2: '{"id":9}' }, {}],
+    [
+      "an unreadable record leaves nothing",
+      { mirval_ostrak_reads_p1: "{", mirval_ostrak_news_seen_v2: '{"id":9}' },
+      {},
+    ],
     ["a legacy mark without a numeric id is none", { mirval_ostrak_news_seen_v2: '{"id":"9"}' }, {}],
   ])("%s", (_name, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     expect(loadReads("p1")).toEqual(marks(expected));
-    expect(localStorage.getItem("mirval_ostrak_news_seen_v2")).toBe(stored.mirval_ostrak_news_seen_v2 ?? null);
+    expect(localStorage.getItem("mirval_ostrak_news_seen_v2")).toBe(
+      stored.mirval_ostrak_news_seen_v2 ?? null,
+    );
   });
 });
 
@@ -151,12 +220,17 @@ const stream = () => FakeEventSource.open("/api/preferences/stream")!;
 
 describe("ReadsProvider", () => {
   it("merges the server's marks at mount and uploads what only the device knew", async () => {
-    localStorage.setItem("mirval_ostrak_reads_p1", JSON.stringify(marks({ newsId: 120, newsAt: "2026-03-01T00:00:00Z" })));
+    localStorage.setItem(
+      "mirval_ostrak_reads_p1",
+      JSON.stringify(marks({ newsId: 120, newsAt: "2026-03-01T00:00:00Z" })),
+    );
     const server = marks({ newsId: 100, supportAt: "2026-03-05T00:00:00Z", notices: ["srv"] });
     const { cabinet, mount } = await setUp({
       "GET /api/notifications/reads": () => answer({ reads: server }),
       "POST /api/notifications/reads": () =>
-        answer({ reads: { ...server, newsId: 120, newsAt: "2026-03-01T00:00:00Z", notices: ["srv", "later"] } }),
+        answer({
+          reads: { ...server, newsId: 120, newsAt: "2026-03-01T00:00:00Z", notices: ["srv", "later"] },
+        }),
     });
     const { result } = mount();
     expect(result.current.reads.newsId).toBe(120);
@@ -169,7 +243,9 @@ describe("ReadsProvider", () => {
   });
 
   it("uploads nothing when the server knows it all, and ignores a failed sync", async () => {
-    const { cabinet, mount } = await setUp({ "GET /api/notifications/reads": () => answer({ reads: marks({ newsId: 4 }) }) });
+    const { cabinet, mount } = await setUp({
+      "GET /api/notifications/reads": () => answer({ reads: marks({ newsId: 4 }) }),
+    });
     const { result } = mount();
     await waitFor(() => expect(result.current.reads.newsId).toBe(4));
     expect(cabinet.of("POST /api/notifications/reads")).toHaveLength(0);
@@ -194,8 +270,12 @@ describe("ReadsProvider", () => {
     expect(result.current.reads.supportAt).not.toBeNull();
     expect(result.current.reads.notices).toEqual(["invoice:1"]);
     expect(stored()?.notices).toEqual(["invoice:1"]);
-    expect(cabinet.of("POST /api/notifications/reads").map((r) => r.body)).toEqual([{ support: true, notices: ["invoice:1"] }]);
-    await act(async () => reply.resolve(answer({ reads: marks({ newsId: 77, notices: ["old", "invoice:1"] }) })));
+    expect(cabinet.of("POST /api/notifications/reads").map((r) => r.body)).toEqual([
+      { support: true, notices: ["invoice:1"] },
+    ]);
+    await act(async () =>
+      reply.resolve(answer({ reads: marks({ newsId: 77, notices: ["old", "invoice:1"] }) })),
+    );
     await waitFor(() => expect(result.current.reads.newsId).toBe(77));
     expect(result.current.reads.notices).toEqual(["old", "invoice:1"]);
   });
@@ -210,7 +290,9 @@ describe("ReadsProvider", () => {
   });
 
   it("follows the personal stream, never moving back, and ignores what it cannot read", async () => {
-    const { mount } = await setUp({ "GET /api/notifications/reads": () => answer({ reads: marks({ newsId: 50 }) }) });
+    const { mount } = await setUp({
+      "GET /api/notifications/reads": () => answer({ reads: marks({ newsId: 50 }) }),
+    });
     const { result, unmount } = mount();
     await waitFor(() => expect(result.current.reads.newsId).toBe(50));
     act(() => stream().emit("reads", { reads: marks({ newsId: 10, supportAt: "2026-04-01T00:00:00Z" }) }));
@@ -241,7 +323,10 @@ describe("ReadsProvider", () => {
   });
 
   it("opens no stream inside the shell and syncs over the native road", async () => {
-    const { cabinet, mount } = await setUp({ "GET /api/notifications/reads": () => answer({ reads: marks({ newsId: 3 }) }) }, "shell");
+    const { cabinet, mount } = await setUp(
+      { "GET /api/notifications/reads": () => answer({ reads: marks({ newsId: 3 }) }) },
+      "shell",
+    );
     const { result } = mount();
     await waitFor(() => expect(result.current.reads.newsId).toBe(3));
     expect(cabinet.of("GET /api/notifications/reads")[0]!.road).toBe("native");

@@ -23,7 +23,13 @@ export interface ReadsValue {
   mark: (delta: ReadMarksDelta) => void;
 }
 
-export const emptyReads: ReadMarks = { newsId: 0, newsAt: null, supportAt: null, notices: [], updatedAt: null };
+export const emptyReads: ReadMarks = {
+  newsId: 0,
+  newsAt: null,
+  supportAt: null,
+  notices: [],
+  updatedAt: null,
+};
 
 export const keptNoticeLimit = 50;
 export const uploadNoticeLimit = 30;
@@ -92,7 +98,9 @@ export function parseReads(value: unknown): ReadMarks | null {
     newsId: typeof value.newsId === "number" && Number.isFinite(value.newsId) ? value.newsId : 0,
     newsAt: textOrNull(value.newsAt),
     supportAt: textOrNull(value.supportAt),
-    notices: Array.isArray(value.notices) ? value.notices.filter((n): n is string => typeof n === "string") : [],
+    notices: Array.isArray(value.notices)
+      ? value.notices.filter((n): n is string => typeof n === "string")
+      : [],
     updatedAt: textOrNull(value.updatedAt),
   };
 }

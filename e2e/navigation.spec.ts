@@ -1,0 +1,109 @@
+// The signed-in cabinet's sections in the address hash: the start address, switching, the
+// browser's back and forward, and addresses that name no section.
+import type { Page } from "@playwright/test";
+import { expect, test, useNativeShell } from "./support/fixtures";
+
+async function openCabinet(page: Page, address = "/") {
+  await page.goto(address);
+  await expect(page.locator('[data-boot-state="signed"]')).toBeVisible();
+}
+
+const sectionTitle = (page: Page) => page.getByRole("heading", { level: 1 });
+const sectionEntry = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Разделы кабинета" }).getByRole("button", { name, exact: true });
+/** The address after its origin, "#" included when it has one. */
+const addressTail = (page: Page) => page.url().replace(/^[a-z]+:\/\/[^/]+/, "");
+
+test.beforeEach(async ({ control }) => {
+  await control.signIn("active");
+});
+
+test("opens on the home section with no hash in the address", async ({ page }) => {
+  await openCabinet(page);
+  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expect(sectionEntry(page, "Главная")).toHaveAttribute("aria-current", "page");
+  expect(addressTail(page)).toBe("/");
+});
+
+test("a start address with a section's hash opens that section and survives a reload", async ({ page }) => {
+  await openCabinet(page, "/#billing");
+  await expect(sectionTitle(page)).toHaveText("Оплата");
+  await page.reload();
+  await expect(sectionTitle(page)).toHaveText("Оплата");
+  expect(addressTail(page)).toBe("/#billing");
+});
+
+for (const address of ["/#nonsense", "/#Billing", "/?ref=news#"]) {
+  test(`the address ${address} opens the home section and stays as it is`, async ({ page }) => {
+    await openCabinet(page, address);
+    await expect(sectionTitle(page)).toHaveText("Главная");
+    expect(addressTail(page)).toBe(address);
+  });
+}
+
+test("a hash typed into the address switches the section", async ({ page }) => {
+  await openCabinet(page);
+  await page.evaluate(() => {
+    window.location.hash = "devices";
+  });
+  await expect(sectionTitle(page)).toHaveText("Устройства");
+  await page.evaluate(() => {
+    window.location.hash = "no-such-section";
+  });
+  await expect(sectionTitle(page)).toHaveText("Главная");
+});
+
+test("choosing sections writes their hash, and home takes the '#' away", async ({ page }) => {
+  await openCabinet(page);
+  await sectionEntry(page, "Обход белых списков").click();
+  await expect(sectionTitle(page)).toHaveText("Обход белых списков");
+  expect(addressTail(page)).toBe("/#bypass");
+
+  await sectionEntry(page, "Настройки").click();
+  await expect(page).toHaveURL(/#settings$/);
+
+  await sectionEntry(page, "Главная").click();
+  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expect.poll(() => addressTail(page)).toBe("/");
+});
+
+test("back and forward walk through the sections chosen", async ({ page }) => {
+  await openCabinet(page);
+  await sectionEntry(page, "Оплата").click();
+  await sectionEntry(page, "Устройства").click();
+  await expect(sectionTitle(page)).toHaveText("Устройства");
+
+  await page.goBack();
+  await expect(sectionTitle(page)).toHaveText("Оплата");
+  expect(addressTail(page)).toBe("/#billing");
+
+  await page.goBack();
+  await expect(sectionTitle(page)).toHaveText("Главная");
+  expect(addressTail(page)).toBe("/");
+
+  await page.goForward();
+  await expect(sectionTitle(page)).toHaveText("Оплата");
+
+  // Back to home by choice, then back again: the section before it returns.
+  await sectionEntry(page, "Главная").click();
+  await expect.poll(() => addressTail(page)).toBe("/");
+  await page.goBack();
+  await expect(sectionTitle(page)).toHaveText("Оплата");
+});
+
+test.describe("inside the Android app", () => {
+  test("opens on the connect section, and home is the one that goes into the hash", async ({ page }) => {
+    await useNativeShell(page);
+    await openCabinet(page);
+    await expect(sectionTitle(page)).toHaveText("Подключение");
+    expect(addressTail(page)).toBe("/");
+
+    await sectionEntry(page, "Главная").click();
+    await expect(sectionTitle(page)).toHaveText("Главная");
+    expect(addressTail(page)).toBe("/#home");
+
+    await sectionEntry(page, "Подключение").click();
+    await expect(sectionTitle(page)).toHaveText("Подключение");
+    await expect.poll(() => addressTail(page)).toBe("/");
+  });
+});

@@ -1,0 +1,329 @@
+// The guest's screen: the subscription link is the login; the server says what else it needs
+// (password, one-time code, both, or a first password), and this screen asks for it.
+import { toast } from "@heroui/react";
+import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { api, errorText, type SubscriptionLoginRequest } from "../lib/api";
+import { MirvalVpn } from "../lib/mirvalVpn";
+import { extractSubscriptionUrl } from "../lib/links";
+import { generatePassword, normalizePasswordPolicy, type PasswordPolicy } from "../lib/password";
+import { hapticFeedback, isNativeShell } from "../lib/platform";
+import type { Profile } from "../lib/records";
+import { writeText } from "../lib/storage";
+import { copyText } from "../ui/copy";
+import { easeOut } from "../ui/motion";
+import { useIsDesktop } from "../ui/useMediaQuery";
+import { LinkStep } from "./login/LinkStep";
+import { LoginFooter } from "./login/LoginFooter";
+import { addressWithoutStartParams, readStartLink } from "./login/loginLinks";
+import { ErrorLine, loginStepTransition, Wordmark } from "./login/parts";
+import { PasswordStep } from "./login/PasswordStep";
+import { SetupStep } from "./login/SetupStep";
+import "./login/login.css";
+
+export type LoginStep =
+  | { kind: "link" }
+  | { kind: "password"; requiresTotp: boolean; passwordless: boolean }
+  | { kind: "setup"; setupToken: string; policy: PasswordPolicy };
+
+export interface LoginScreenProps {
+  /** Shown in the error line from the start (the bot-login message or the start-up error). */
+  initialError?: string;
+  onSignedIn: (profile: Profile) => void;
+  /** Only inside the native shell: saves the link and opens the VPN-only mode. */
+  onVpnOnly?: (link: string) => void;
+}
+
+export const setupPendingKeyPrefix = "mirval_ostrak_setup_pending_";
+export const codeRefusedText = "Код не подошёл. Проверьте время на телефоне и попробуйте снова.";
+
+const clipboardRefusedText = "Браузер не дал прочитать буфер — вставьте ссылку вручную";
+const clipboardEmptyText = "В буфере обмена пусто";
+const noLinkInQrText = "В QR-коде нет ссылки подписки";
+const generatedText = "Пароль создан и скопирован — сохраните его";
+
+export interface SignInExtra {
+  password?: string;
+  totpCode?: string;
+}
+
+export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreenProps) {
+  const native = isNativeShell();
+  const isDesktop = useIsDesktop();
+  const still = useReducedMotion() === true;
+
+  const [step, setStepState] = useState<LoginStep>({ kind: "link" });
+  const [link, setLinkState] = useState("");
+  const [password, setPassword] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [code, setCode] = useState("");
+  const [error, setError] = useState(initialError ?? "");
+  const [busyCount, setBusyCount] = useState(0);
+  const busy = busyCount > 0;
+
+  // Calls made outside a render (a paste, the start parameters) read the latest values here.
+  const stepRef = useRef(step);
+  const linkRef = useRef(link);
+  const setStep = useCallback((next: LoginStep) => {
+    stepRef.current = next;
+    setStepState(next);
+  }, []);
+  const setLink = useCallback((next: string) => {
+    linkRef.current = next;
+    setLinkState(next);
+  }, []);
+
+  const signInRef = useRef(onSignedIn);
+  useEffect(() => {
+    signInRef.current = onSignedIn;
+  }, [onSignedIn]);
+
+  const signInWithLink = useCallback(
+    async (linkText: string = linkRef.current, extra: SignInExtra = {}) => {
+      const ref = linkText.trim();
+      if (!ref) return;
+      const stepAtCall = stepRef.current.kind;
+      setBusyCount((n) => n + 1);
+      setError("");
+      const body: SubscriptionLoginRequest = { subscriptionRef: ref, rememberDevice: true };
+      if (extra.password !== undefined) body.password = extra.password;
+      if (extra.totpCode !== undefined) body.totpCode = extra.totpCode;
+      try {
+        const answer = await api.subscriptionLogin(body);
+        if (answer.status === "SUCCESS" && answer.profile) {
+          hapticFeedback.success();
+          signInRef.current(answer.profile);
+        } else if (answer.status === "PASSWORD_SETUP_REQUIRED" && answer.setupToken) {
+          setPassword("");
+          setRepeat("");
+          setStep({
+            kind: "setup",
+            setupToken: answer.setupToken,
+            policy: normalizePasswordPolicy(answer.passwordPolicy),
+          });
+        } else {
+          const sentCredentials = extra.password !== undefined || extra.totpCode !== undefined;
+          if (stepAtCall === "password" && sentCredentials) setError(codeRefusedText);
+          setStep({
+            kind: "password",
+            requiresTotp: answer.requiresTotp === true,
+            passwordless: answer.passwordless === true,
+          });
+        }
+      } catch (failure) {
+        hapticFeedback.error();
+        setError(errorText(failure));
+      } finally {
+        setBusyCount((n) => n - 1);
+      }
+    },
+    [setStep],
+  );
+
+  // The start address may bring a link, and with `autologin` an immediate sign-in.
+  const startRead = useRef(false);
+  useEffect(() => {
+    if (startRead.current) return;
+    startRead.current = true;
+    const { pathname, search } = window.location;
+    const start = readStartLink(search);
+    if (!start) return;
+    setLink(start.link);
+    if (start.autoLogin) void signInWithLink(start.link);
+    window.history.replaceState(window.history.state, "", addressWithoutStartParams(pathname, search));
+  }, [setLink, signInWithLink]);
+
+  const paste = async () => {
+    let text: string;
+    try {
+      if (!navigator.clipboard?.readText) throw new Error("no clipboard");
+      text = (await navigator.clipboard.readText()).trim();
+    } catch {
+      toast(clipboardRefusedText);
+      return;
+    }
+    if (!text) {
+      toast(clipboardEmptyText);
+      return;
+    }
+    setLink(text);
+    hapticFeedback.select();
+    if (text.includes("/sub/")) void signInWithLink(text);
+  };
+
+  const scan = async () => {
+    let result;
+    try {
+      result = await MirvalVpn.scanQr();
+    } catch (failure) {
+      toast.danger(errorText(failure));
+      return;
+    }
+    if (!result || result.cancelled || !result.text) return;
+    const found = extractSubscriptionUrl(result.text);
+    if (!found) {
+      hapticFeedback.error();
+      toast(noLinkInQrText);
+      return;
+    }
+    setLink(found);
+    setError("");
+    hapticFeedback.success();
+  };
+
+  const submitPassword = () => {
+    if (step.kind !== "password") return;
+    void signInWithLink(link, {
+      ...(step.passwordless ? {} : { password }),
+      ...(step.requiresTotp ? { totpCode: code } : {}),
+    });
+  };
+
+  const submitSetup = async () => {
+    if (step.kind !== "setup") return;
+    setBusyCount((n) => n + 1);
+    setError("");
+    try {
+      const answer = await api.passwordSetup({ setupToken: step.setupToken, password, rememberDevice: true });
+      if (answer?.profile) {
+        writeText(`${setupPendingKeyPrefix}${answer.profile.id}`, "1");
+        signInRef.current(answer.profile);
+      }
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      setBusyCount((n) => n - 1);
+    }
+  };
+
+  const generate = () => {
+    const generated = generatePassword();
+    setPassword(generated);
+    setRepeat(generated);
+    void copyText(generated, generatedText);
+  };
+
+  const back = () => {
+    setStep({ kind: "link" });
+    setError("");
+    setCode("");
+    setPassword("");
+  };
+
+  const stepView = (() => {
+    switch (step.kind) {
+      case "link":
+        return (
+          <LinkStep
+            link={link}
+            onLinkChange={setLink}
+            busy={busy}
+            native={native}
+            onSubmit={() => void signInWithLink(link)}
+            onPaste={() => void paste()}
+            onScan={() => void scan()}
+            onVpnOnly={onVpnOnly}
+          />
+        );
+      case "password":
+        return (
+          <PasswordStep
+            link={link}
+            requiresTotp={step.requiresTotp}
+            passwordless={step.passwordless}
+            password={password}
+            onPasswordChange={setPassword}
+            code={code}
+            onCodeChange={setCode}
+            busy={busy}
+            onSubmit={submitPassword}
+            onBack={back}
+          />
+        );
+      case "setup":
+        return (
+          <SetupStep
+            policy={step.policy}
+            password={password}
+            onPasswordChange={setPassword}
+            repeat={repeat}
+            onRepeatChange={setRepeat}
+            busy={busy}
+            onGenerate={generate}
+            onSubmit={() => void submitSetup()}
+            onBack={back}
+          />
+        );
+    }
+  })();
+
+  const steps = (
+    <div className="login-steps" data-step={step.kind}>
+      <AnimatePresence mode="wait" initial={false}>
+        <motion.div
+          key={step.kind}
+          initial={still ? { opacity: 0 } : loginStepTransition.initial}
+          animate={loginStepTransition.animate}
+          exit={still ? { opacity: 0 } : loginStepTransition.exit}
+          transition={loginStepTransition.transition}
+        >
+          {stepView}
+        </motion.div>
+      </AnimatePresence>
+      <ErrorLine text={error} />
+    </div>
+  );
+
+  return (
+    <div className="login-screen relative isolate" data-layout={isDesktop ? "desktop" : "phone"}>
+      <div className="ambient" aria-hidden="true" />
+      {isDesktop ? <DesktopLayout still={still}>{steps}</DesktopLayout> : <PhoneLayout>{steps}</PhoneLayout>}
+      {/* The first-purchase sheet comes here. */}
+    </div>
+  );
+}
+
+function DesktopLayout({ children, still }: { children: ReactNode; still: boolean }) {
+  return (
+    <main className="mx-auto flex h-dvh w-full max-w-[1500px] gap-10 px-10 xl:gap-16 xl:px-14">
+      <section className="flex min-w-0 flex-[1.15] flex-col py-10" aria-label="MIRVAL OSTRAK">
+        <Wordmark size="lg" />
+        {/* The emblem stage comes here. */}
+        <div className="login-stage min-h-0 flex-1" />
+        <motion.div
+          initial={still ? false : { opacity: 0, y: 16 }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.6, ease: easeOut, delay: 0.5 }}
+        >
+          <h2 className="font-display text-[44px] leading-[1.05] font-semibold tracking-[-0.025em] text-text xl:text-[52px]">
+            Личный кабинет
+          </h2>
+          <p className="mt-4 max-w-[28rem] text-[17px] leading-relaxed text-text-2">
+            Подписка, устройства, оплата и поддержка — в одном месте.
+          </p>
+        </motion.div>
+      </section>
+      {/* The side padding, taken back by the negative margin, leaves the card's shadow unclipped. */}
+      <section className="login-panel -mx-8 flex w-full max-w-[584px] min-w-[484px] flex-1 flex-col overflow-y-auto px-8 py-10">
+        <div className="my-auto w-full py-6">
+          <div className="login-card">{children}</div>
+          {/* The first-purchase card comes here. */}
+        </div>
+        <LoginFooter />
+      </section>
+    </main>
+  );
+}
+
+function PhoneLayout({ children }: { children: ReactNode }) {
+  return (
+    <main className="mx-auto flex min-h-dvh w-full max-w-[480px] flex-col px-5 pt-[max(env(safe-area-inset-top),20px)] pb-[max(env(safe-area-inset-bottom),16px)]">
+      <Wordmark />
+      <div className="login-card mt-6">{children}</div>
+      {/* The first-purchase card comes here. */}
+      <div className="mt-auto pt-8">
+        <LoginFooter />
+      </div>
+    </main>
+  );
+}

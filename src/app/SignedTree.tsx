@@ -1,0 +1,35 @@
+import { lazy, Suspense } from "react";
+import { CabinetRoot } from "../cabinet/CabinetRoot";
+import { AccentProvider } from "../lib/accent";
+import { CabinetProvider } from "../lib/cabinet";
+import { ReadsProvider } from "../lib/reads";
+import type { BootState, SignOutReason } from "./boot";
+
+// Test builds only: lets the browser tests reach the signed-in providers before screens use them.
+const SignedTestDoor =
+  import.meta.env.MIRVAL_TEST_CONTROL === "1"
+    ? lazy(() => import("./testDoor").then((m) => ({ default: m.SignedTestDoor })))
+    : null;
+
+export interface SignedTreeProps {
+  boot: Extract<BootState, { state: "signed" }>;
+  signOutTo: (reason?: SignOutReason) => void;
+}
+
+/** The signed-in providers and the cabinet, keyed by the profile so another profile rebuilds it all. */
+export default function SignedTree({ boot, signOutTo }: SignedTreeProps) {
+  return (
+    <AccentProvider key={boot.profile.id} {...(boot.preferences ? { initial: boot.preferences.accent } : {})}>
+      <ReadsProvider profileId={boot.profile.id}>
+        <CabinetProvider profile={boot.profile} onboarding={boot.onboarding} onSignedOut={signOutTo}>
+          <CabinetRoot />
+          {SignedTestDoor && (
+            <Suspense fallback={null}>
+              <SignedTestDoor />
+            </Suspense>
+          )}
+        </CabinetProvider>
+      </ReadsProvider>
+    </AccentProvider>
+  );
+}

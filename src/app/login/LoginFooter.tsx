@@ -1,0 +1,47 @@
+// The login screen's footer: the legal pages, support and the theme toggle.
+import { Button } from "@heroui/react";
+import { LifeBuoy, Moon, Sun } from "lucide-react";
+import { openExternal } from "../../lib/platform";
+import { supportBotLink } from "../../lib/settings";
+import { useThemeContext } from "../../lib/theme";
+
+export function LoginFooter() {
+  const { theme, toggle } = useThemeContext();
+  return (
+    <footer className="login-footer flex items-center gap-x-3 gap-y-1 text-[12.5px] sm:text-[13px]">
+      <nav
+        className="flex min-w-0 flex-wrap items-center gap-x-3.5 gap-y-1 sm:gap-x-4"
+        aria-label="Документы и поддержка"
+      >
+        <a href="/policy" className="login-footer-link">
+          Пользовательское соглашение
+        </a>
+        <a href="/cookie" className="login-footer-link">
+          Cookie
+        </a>
+        <button
+          type="button"
+          className="login-footer-link inline-flex items-center gap-1.5"
+          onClick={() => openExternal(supportBotLink)}
+        >
+          <LifeBuoy className="size-3.5" aria-hidden="true" />
+          Поддержка
+        </button>
+      </nav>
+      <Button
+        isIconOnly
+        size="sm"
+        variant="ghost"
+        className="login-icon-button ml-auto shrink-0"
+        aria-label="Сменить тему"
+        onPress={toggle}
+      >
+        {theme === "dark" ? (
+          <Sun className="size-[18px]" aria-hidden="true" />
+        ) : (
+          <Moon className="size-[18px]" aria-hidden="true" />
+        )}
+      </Button>
+    </footer>
+  );
+}

@@ -1,0 +1,54 @@
+// The login screen's link rules: what counts as a whole subscription link, and the start address
+// parameters that bring a link (and maybe an automatic sign-in) with them.
+
+const wholeSubscriptionLink = /^https:\/\/[^\s/]+\/sub\/[A-Za-z0-9_-]{6,}\/?$/;
+
+/** True when the trimmed text is one subscription link and nothing else. */
+export function isSubscriptionLink(text: string): boolean {
+  return typeof text === "string" && wholeSubscriptionLink.test(text.trim());
+}
+
+/** The link as shown under the password heading: without a lower-case "http://" or "https://". */
+export function shownLink(text: string): string {
+  return text.replace(/^https?:\/\//, "");
+}
+
+const linkParams = ["subscription", "subscriptionRef", "sub", "url"] as const;
+const autoLoginParams = ["autologin", "autoLogin"] as const;
+const startParams: readonly string[] = [...linkParams, ...autoLoginParams];
+
+function firstNonEmpty(query: URLSearchParams, names: readonly string[]): string {
+  for (const name of names) {
+    const value = query.get(name);
+    if (value) return value;
+  }
+  return "";
+}
+
+export interface StartLink {
+  link: string;
+  autoLogin: boolean;
+}
+
+/** The link the start address carries, or null when it carries none. */
+export function readStartLink(search: string): StartLink | null {
+  const query = new URLSearchParams(search);
+  const link = firstNonEmpty(query, linkParams);
+  if (!link) return null;
+  const auto = firstNonEmpty(query, autoLoginParams).toLowerCase();
+  return { link, autoLogin: auto === "1" || auto === "true" || auto === "yes" };
+}
+
+/**
+ * The path and query of the address without the start parameters (the rest kept as written), and
+ * without the hash.
+ */
+export function addressWithoutStartParams(pathname: string, search: string): string {
+  const raw = search.replace(/^\?/, "");
+  const kept = (raw ? raw.split("&") : []).filter((part) => {
+    const name = new URLSearchParams(part).keys().next().value;
+    return name === undefined || !startParams.includes(name);
+  });
+  const query = kept.join("&");
+  return query ? `${pathname}?${query}` : pathname;
+}

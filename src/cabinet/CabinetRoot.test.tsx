@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
+import { CabinetRoot, supportBadges } from "./CabinetRoot";
+
+const cabinet: CabinetValue = {
+  data: {
+    profile: { id: "p1" },
+    onboarding: null,
+    subscription: null,
+    devices: [],
+    payments: [],
+    wallet: defaultWallet,
+    twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
+    checkout: null,
+  },
+  loading: false,
+  error: "",
+  offline: false,
+  offlineReason: null,
+  savedAt: 0,
+  reload: async () => {},
+  patch: () => {},
+  signOut: async () => {},
+};
+
+function mount() {
+  return render(
+    <CabinetContext value={cabinet}>
+      <CabinetRoot />
+    </CabinetContext>,
+  );
+}
+
+/** Lets the page deliver the hashchange that a section switch queues. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+afterEach(() => window.history.replaceState(null, "", "/"));
+
+describe("CabinetRoot", () => {
+  it("draws the section that the address names and moves between sections", async () => {
+    window.history.replaceState(null, "", "/#billing");
+    mount();
+    expect(screen.getByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
+
+    fireEvent.click(screen.getByRole("button", { name: "Обход белых списков" }));
+    await settle();
+    expect(screen.getByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
+    expect(window.location.hash).toBe("#bypass");
+
+    fireEvent.click(screen.getByRole("button", { name: "Главная" }));
+    await settle();
+    expect(window.location.href).toBe(`${window.location.origin}/`);
+    expect(screen.getByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+  });
+});
+
+describe("support marks for the shell", () => {
+  it.each([
+    [3, { badges: { support: "dot" }, badgeCounts: { support: 3 } }],
+    [1, { badges: { support: "dot" }, badgeCounts: { support: 1 } }],
+    [0, { badges: {}, badgeCounts: {} }],
+    [-2, { badges: {}, badgeCounts: {} }],
+    [Number.NaN, { badges: {}, badgeCounts: {} }],
+  ])("%d unread replies", (unread, marks) => {
+    expect(supportBadges(unread)).toEqual(marks);
+  });
+});
