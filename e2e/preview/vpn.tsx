@@ -54,7 +54,11 @@ function Probe() {
         <button onClick={() => void vpn.refresh()}>Обновить серверы</button>
         <button onClick={() => vpn.measure()}>Измерить</button>
         <button onClick={() => vpn.updateSettings({ killSwitch: !settings.killSwitch })}>Kill switch</button>
-        <button onClick={() => vpn.updateSettings({ profileId: settings.profileId === "all" ? "ru-direct" : "all" })}>
+        <button
+          onClick={() =>
+            vpn.updateSettings({ profileId: settings.profileId === "all" ? "ru-direct" : "all" })
+          }
+        >
           Сменить профиль
         </button>
       </div>
