@@ -2,9 +2,6 @@
 // nests the cabinet's own contexts in a fixed order, outermost first: navigation, the VPN client
 // (following the signed-in subscription's link), support, then the shell with the section screens.
 import { useMemo, type ReactNode } from "react";
-import { useCabinet } from "../lib/cabinet";
-import { offlineBannerText } from "../lib/online";
-import { LoadingScreen } from "../ui/LoadingScreen";
 import { CabinetShell } from "./CabinetShell";
 import { NavigationProvider, useNavigation } from "./navigation";
 import { renderSection } from "./renderSection";
@@ -52,18 +49,5 @@ function CabinetFrame() {
   // TODO(support): `unread` of `useSupport()`.
   const unread = 0;
   const { badges, badgeCounts } = useMemo(() => supportBadges(unread), [unread]);
-  const { loading, offline, offlineReason, savedAt } = useCabinet();
-  // The waiting screen while the cabinet data first loads.
-  if (loading) return <LoadingScreen intro={false} />;
-  return (
-    <div
-      className="contents"
-      data-cabinet-root=""
-      data-offline={offline ? "true" : "false"}
-      data-offline-reason={offlineReason ?? ""}
-      data-offline-note={offline ? offlineBannerText(offlineReason, savedAt) : ""}
-    >
-      <CabinetShell renderSection={renderSection} badges={badges} badgeCounts={badgeCounts} />
-    </div>
-  );
+  return <CabinetShell renderSection={renderSection} badges={badges} badgeCounts={badgeCounts} />;
 }

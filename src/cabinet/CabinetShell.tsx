@@ -2,6 +2,7 @@
 // gestures, back button) takes its place under this name and with these inputs. It lists the
 // sections and draws the current one, so navigation works end to end meanwhile.
 import { useCabinet } from "../lib/cabinet";
+import { offlineBannerText } from "../lib/online";
 import { hapticFeedback, isNativeShell } from "../lib/platform";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { LogoMark } from "../ui/LogoMark";
@@ -20,7 +21,7 @@ export interface CabinetShellProps {
 export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShellProps) {
   const { section, go } = useNavigation();
   const desktop = useIsDesktop();
-  const { loading, offline, offlineReason } = useCabinet();
+  const { loading, offline, offlineReason, savedAt } = useCabinet();
 
   // In the browser the first load of the cabinet data shows only the waiting screen.
   if (loading && !isNativeShell()) return <LoadingScreen intro={false} />;
@@ -30,6 +31,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
       data-cabinet-root=""
       data-offline={offline ? "true" : "false"}
       data-offline-reason={offlineReason ?? ""}
+      data-offline-note={offline ? offlineBannerText(offlineReason, savedAt) : ""}
     >
       <div className="ambient" aria-hidden="true" />
       <div className="relative mx-auto flex w-full max-w-[1680px] flex-col gap-3 p-3 lg:min-h-dvh lg:flex-row">
