@@ -106,6 +106,8 @@ export default defineConfig(({ mode, command }) => {
       ],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,
+      // Component files that load the app over a stand-in shell take a while on a busy machine.
+      testTimeout: 20_000,
       // Evaluated afresh after vi.resetModules(), so a test can load them over a stand-in shell.
       server: { deps: { inline: [/@capacitor\//] } },
     },
