@@ -44,15 +44,17 @@ describe("CabinetRoot", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
 
-    fireEvent.click(screen.getByRole("button", { name: "Обход белых списков" }));
+    // The phone layout keeps the bypass section behind "Ещё".
+    fireEvent.click(screen.getByRole("button", { name: "Ещё" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Обход белых списков" }));
     await settle();
-    expect(screen.getByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
     expect(window.location.hash).toBe("#bypass");
 
     fireEvent.click(screen.getByRole("button", { name: "Главная" }));
     await settle();
     expect(window.location.href).toBe(`${window.location.origin}/`);
-    expect(screen.getByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
   });
 });
 

@@ -2,8 +2,6 @@
 // nests the cabinet's own contexts in a fixed order, outermost first: navigation, the VPN client
 // (following the signed-in subscription's link), support, then the shell with the section screens.
 import { useMemo, type ReactNode } from "react";
-import { useCabinet } from "../lib/cabinet";
-import { LoadingScreen } from "../ui/LoadingScreen";
 import { CabinetShell } from "./CabinetShell";
 import { NavigationProvider, useNavigation } from "./navigation";
 import { renderSection } from "./renderSection";
@@ -51,17 +49,5 @@ function CabinetFrame() {
   // TODO(support): `unread` of `useSupport()`.
   const unread = 0;
   const { badges, badgeCounts } = useMemo(() => supportBadges(unread), [unread]);
-  const { loading, offline, offlineReason } = useCabinet();
-  // The waiting screen while the cabinet data first loads.
-  if (loading) return <LoadingScreen intro={false} />;
-  return (
-    <div
-      className="contents"
-      data-cabinet-root=""
-      data-offline={offline ? "true" : "false"}
-      data-offline-reason={offlineReason ?? ""}
-    >
-      <CabinetShell renderSection={renderSection} badges={badges} badgeCounts={badgeCounts} />
-    </div>
-  );
+  return <CabinetShell renderSection={renderSection} badges={badges} badgeCounts={badgeCounts} />;
 }
