@@ -37,6 +37,9 @@ export interface CabinetShellProps {
 
 // Fixed at start, as the section tables are.
 const native = isNativeShell();
+const shellTestDoor =
+  import.meta.env.MIRVAL_TEST_CONTROL === "1" ? import("./shellTestDoor") : null;
+
 /** A swipe's direction colours the page change it causes, then falls back. */
 export const swipeResetMs = 600;
 
@@ -69,6 +72,19 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
     },
     [go],
   );
+
+  useEffect(() => {
+    if (!shellTestDoor) return;
+    let unpublish: (() => void) | null = null;
+    let live = true;
+    void shellTestDoor.then((door) => {
+      if (live) unpublish = door.publishShell(overlays, sheet);
+    });
+    return () => {
+      live = false;
+      unpublish?.();
+    };
+  }, [overlays, sheet]);
 
   // ----- swipes and pull to refresh ---------------------------------------------------------
   useEffect(() => {
@@ -180,8 +196,9 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
     else window.scrollTo({ top: 0 });
   };
 
+  // Where the status block stands in, it already says the cabinet cannot be reached.
   const offlineStrip =
-    offline && displayed !== "connect" && displayed !== "home" ? (
+    offline && displayed !== "connect" && displayed !== "home" && !statusInstead(displayed) ? (
       <div role="status" className="offline-strip">
         <WifiOff className="size-4 shrink-0" strokeWidth={2} aria-hidden="true" />
         <span>{offlineBannerText(offlineReason, savedAt)}</span>
