@@ -79,8 +79,13 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
-          // The widget page of the browser tests joins only the test build.
-          ...(process.env.MIRVAL_TEST_CONTROL === "1" ? { preview: resolve(root, "e2e/preview/index.html") } : {}),
+          // The widget and gesture pages of the browser tests join only the test build.
+          ...(process.env.MIRVAL_TEST_CONTROL === "1"
+            ? {
+                preview: resolve(root, "e2e/preview/index.html"),
+                gestures: resolve(root, "e2e/preview/gestures.html"),
+              }
+            : {}),
         },
       },
     },

@@ -72,6 +72,23 @@ const successes: Record<string, Step> = {
   ),
   "GET /api/notifications/reads": signedIn((b) => b.request("/api/notifications/reads")),
   "POST /api/notifications/reads": signedIn((b) => b.post("/api/notifications/reads", { newsId: 4 })),
+  "GET /api/news": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.request("/api/news");
+  },
+  "GET /api/support/tickets/current": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.request("/api/support/tickets/current?_ts=1");
+  },
+  "POST /api/__test/news": (_h, b) => b.post("/api/__test/news", { text: "Пост" }),
+  "PATCH /api/__test/news/:id": (_h, b) =>
+    b.request("/api/__test/news/120", { method: "PATCH", body: JSON.stringify({ text: "Правка" }) }),
+  "POST /api/__test/support/:account/replies": (_h, b) =>
+    b.post("/api/__test/support/active/replies", { text: "Ответ" }),
+  "DELETE /api/__test/support/:account/ticket": (_h, b) =>
+    b.request("/api/__test/support/active/ticket", { method: "DELETE" }),
+  "POST /api/__test/streams/:name/break": (_h, b) => b.post("/api/__test/streams/all/break"),
+  "POST /api/__test/streams/:name/mend": (_h, b) => b.post("/api/__test/streams/all/mend"),
 };
 
 function signedIn(step: (b: Browser) => Promise<Response>): Step {
@@ -86,6 +103,8 @@ const streams = ["GET /api/preferences/stream"];
 
 // Routes that answer with a redirect instead (3xx, no body).
 const redirects = ["GET /api/auth/bot-login"];
+// The news and support streams and the news photos, checked in their own tests.
+const otherAnswers = ["GET /api/news/stream", "GET /api/support/stream", "GET /api/news/photos/:name"];
 
 describe("the API's answers", () => {
   it("are JSON on every success, with no-store caching", async () => {
@@ -105,7 +124,9 @@ describe("the API's answers", () => {
     const routes = app.routes
       .filter((r) => r.path.startsWith("/api/") && !r.path.endsWith("*") && r.method !== "ALL")
       .map((r) => `${r.method} ${r.path}`);
-    expect(new Set(routes)).toEqual(new Set([...Object.keys(successes), ...redirects, ...streams]));
+    expect(new Set(routes)).toEqual(
+      new Set([...Object.keys(successes), ...redirects, ...streams, ...otherAnswers]),
+    );
   });
 
   it.each([

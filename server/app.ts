@@ -4,11 +4,14 @@ import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
 import { authRoutes } from "./routes/auth";
+import { newsRoutes } from "./routes/news";
+import { supportRoutes } from "./routes/support";
 import { cabinetRoutes } from "./routes/cabinet";
 import { notificationRoutes, preferencesRoutes } from "./routes/personal";
 import { signInRoutes } from "./routes/signIn";
 import { subscriptionRoutes } from "./routes/subscription";
 import { testControlRoutes } from "./routes/testControl";
+import { liveTestControlRoutes } from "./routes/testLive";
 import type { Account, State } from "./state";
 import { staticRoutes } from "./static";
 
@@ -34,10 +37,15 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
   api.route("/auth", signInRoutes(state));
-  if (testControl) api.route("/__test", testControlRoutes(state, seed));
+  if (testControl) {
+    api.route("/__test", testControlRoutes(state, seed));
+    api.route("/__test", liveTestControlRoutes(state));
+  }
   api.route("/", cabinetRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
   api.route("/notifications", notificationRoutes(state));
+  api.route("/news", newsRoutes(state));
+  api.route("/support", supportRoutes(state));
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();

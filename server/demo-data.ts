@@ -156,3 +156,114 @@ export const demoSubscriptions: DemoSubscription[] = [
     accent: null,
   },
 ];
+
+// ---------------------------------------------------------------------------------------
+// News of the channel and support tickets, as the server has them at its start (times relative to
+// that moment).
+
+const hour = 60 * 60 * 1000;
+
+export interface NewsPostRecord {
+  id: number;
+  text: string;
+  date: string;
+  /** Served from the server's own origin. */
+  photo: string | null;
+  url: string;
+  edited: boolean;
+  editedAt: string | null;
+}
+
+export interface SupportAttachmentRecord {
+  id: number;
+  fileName: string;
+  mimeType: string;
+  fileSize: number;
+}
+
+export interface SupportMessageRecord {
+  id: number;
+  ticketId: number;
+  senderRole: "user" | "admin";
+  senderLabel: string | null;
+  messageText: string;
+  createdAt: string;
+  attachments: SupportAttachmentRecord[];
+}
+
+export interface SupportTicketRecord {
+  id: number;
+  title: string;
+  status: string;
+  messages: SupportMessageRecord[];
+  resolvedNote: string | null;
+}
+
+export const newsChannelPostUrl = (id: number) => `https://t.me/mirval_ostrak/${id}`;
+
+export function demoNews(now: number): NewsPostRecord[] {
+  const post = (id: number, hoursAgo: number, text: string, photo: string | null = null): NewsPostRecord => ({
+    id,
+    text,
+    date: new Date(now - hoursAgo * hour).toISOString(),
+    photo,
+    url: newsChannelPostUrl(id),
+    edited: false,
+    editedAt: null,
+  });
+  return [
+    post(
+      118,
+      75,
+      "🛠 Плановые работы\n\nВ ночь на среду с 03:00 до 04:00 по Москве обновим серверы в Нидерландах. Соединение может прерваться на пару минут.",
+    ),
+    post(
+      119,
+      26,
+      "⚡️ Новые серверы в Финляндии и Казахстане\n\nДобавили шесть серверов с каналом 10 Гбит/с. Обновите подписку в приложении, чтобы они появились в списке.\n\nПодробности и замеры скорости: https://mirval-ostrak.ru/blog/new-servers",
+      "/api/news/photos/servers.png",
+    ),
+    post(
+      120,
+      3,
+      "📱 Приложение MIRVAL OSTRAK 2.4\n\nБыстрее подключается в метро, показывает задержку до каждого сервера и умеет делиться VPN с ноутбуком через точку доступа.",
+      "/api/news/photos/update.png",
+    ),
+  ];
+}
+
+/** The open tickets by account key. */
+export function demoTickets(now: number): Map<string, SupportTicketRecord> {
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * hour).toISOString();
+  return new Map([
+    [
+      "active",
+      {
+        id: 7001,
+        title: "Не подключается на ноутбуке",
+        status: "open",
+        resolvedNote: null,
+        messages: [
+          {
+            id: 90001,
+            ticketId: 7001,
+            senderRole: "user",
+            senderLabel: "Анна Смирнова",
+            messageText: "Здравствуйте! На ноутбуке с Windows приложение пишет «Нет соединения», на телефоне всё работает.",
+            createdAt: at(28),
+            attachments: [],
+          },
+          {
+            id: 90002,
+            ticketId: 7001,
+            senderRole: "admin",
+            senderLabel: "Поддержка",
+            messageText: "Добрый день! Обновите подписку в клиенте и выберите сервер «Финляндия 2». Если не поможет — пришлите отчёт диагностики.",
+            createdAt: at(27),
+            attachments: [],
+          },
+        ],
+      },
+    ],
+  ]);
+}

@@ -1,8 +1,9 @@
 // The stand-in server's whole state, in memory. Routes read and change it; the test-control API
 // resets it to the seed, which is hashed once at start so that a reset is cheap.
 import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo-cabinet";
-import type { DemoSubscription } from "./demo-data";
-import { demoPeriods } from "./demo-data";
+import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo-data";
+import { demoNews, demoPeriods, demoTickets } from "./demo-data";
+import { createLive, resetLive, type Live } from "./live";
 import { hashPassword } from "./passwords";
 
 const day = 24 * 60 * 60 * 1000;
@@ -173,6 +174,14 @@ export interface State {
   config: { botAuthEnabled: boolean; passwordPolicy: PasswordPolicyConfig };
   faults: Fault[];
   requests: LoggedRequest[];
+  /** The channel's posts, in publishing order. */
+  news: NewsPostRecord[];
+  /** The open support ticket by account key. */
+  tickets: Map<string, SupportTicketRecord>;
+  /** Open event streams. */
+  live: Live;
+  /** Ids for new records (tickets, messages). */
+  nextId: () => number;
   /** By short id. */
   subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
   /** How often the subscription server was asked, by short id. */
@@ -251,12 +260,21 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
     faults: [],
     requests: [],
+    news: [],
+    tickets: new Map(),
+    live: createLive(),
+    nextId: idCounter(),
     subscriptionAnswers: new Map(),
     subscriptionFetches: new Map(),
     now,
   };
   resetState(state, seed);
   return state;
+}
+
+function idCounter(): () => number {
+  let last = 100_000;
+  return () => (last += 1);
 }
 
 /** Back to the seed: fresh accounts, nobody signed in, no tokens, limits, faults or logged requests. */
@@ -270,6 +288,9 @@ export function resetState(state: State, seed: Account[]): void {
   state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };
   state.faults = [];
   state.requests = [];
+  state.news = demoNews(state.now());
+  state.tickets = demoTickets(state.now());
+  resetLive(state.live);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();
 }

@@ -48,7 +48,9 @@ describe("the subscription server", () => {
     ];
     for (const s of settings) {
       for (const server of parseSubscriptionServers(answer, "ru-direct").servers) {
-        expect(xrayConfigIssues(JSON.parse(JSON.stringify(buildXrayConfig(server, s)))), server.name).toEqual([]);
+        expect(xrayConfigIssues(JSON.parse(JSON.stringify(buildXrayConfig(server, s)))), server.name).toEqual(
+          [],
+        );
         expect(xrayConfigIssues(buildPingConfig(server)), server.name).toEqual([]);
       }
     }

@@ -35,7 +35,9 @@ function vlessReality(host: string, serverName: string, shortId: string) {
     tag: "proxy",
     protocol: "vless",
     settings: {
-      vnext: [{ address: host, port: 443, users: [{ id, encryption: "none", flow: "xtls-rprx-vision", level: 0 }] }],
+      vnext: [
+        { address: host, port: 443, users: [{ id, encryption: "none", flow: "xtls-rprx-vision", level: 0 }] },
+      ],
     },
     streamSettings: {
       network: "tcp",
@@ -64,7 +66,11 @@ function trojan(host: string) {
     tag: "proxy",
     protocol: "trojan",
     settings: { servers: [{ address: host, port: 443, password: id.replaceAll("-", ""), level: 0 }] },
-    streamSettings: { network: "tcp", security: "tls", tlsSettings: { serverName: host, fingerprint: "firefox" } },
+    streamSettings: {
+      network: "tcp",
+      security: "tls",
+      tlsSettings: { serverName: host, fingerprint: "firefox" },
+    },
   });
 }
 
@@ -114,7 +120,9 @@ function finnishCascade(id: string): { outbounds: Rec[]; routing: Rec; observato
         { type: "field", domain: ["geosite:youtube", "domain:googlevideo.com"], balancerTag: "hop-fi" },
         { type: "field", domain: ["geosite:private"], outboundTag: "direct" },
       ],
-      balancers: [{ tag: "hop-fi", selector: ["hop-fi-"], strategy: { type: "leastPing" }, fallbackTag: "proxy" }],
+      balancers: [
+        { tag: "hop-fi", selector: ["hop-fi-"], strategy: { type: "leastPing" }, fallbackTag: "proxy" },
+      ],
     },
     observatory: {
       subjectSelector: ["hop-fi-"],
@@ -235,7 +243,11 @@ export function placeholderEntry(message: string): Rec {
       protocol: "vless",
       settings: {
         vnext: [
-          { address: "0.0.0.0", port: 1, users: [{ id: "00000000-0000-0000-0000-000000000000", encryption: "none" }] },
+          {
+            address: "0.0.0.0",
+            port: 1,
+            users: [{ id: "00000000-0000-0000-0000-000000000000", encryption: "none" }],
+          },
         ],
       },
     },

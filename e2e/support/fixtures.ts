@@ -1,8 +1,11 @@
 // Playwright helpers for the stand-ins at the platform boundary: the Android shell (an init script
 // over the real Capacitor bridge) and the messenger's mini-app object (served in place of its script).
 import { test as base, type APIRequestContext, type Page } from "@playwright/test";
+import { resolveSettings } from "../../src/lib/settingsCore";
 import type { AccountSummary } from "../../server/routes/testControl";
-import type { LoggedRequest } from "../../server/state";
+import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
+import { demoServerDelays } from "../../server/subscriptionData";
+import { coreVerdict } from "./coreVerdict";
 import {
   miniAppScript,
   nativeShellScript,
@@ -13,6 +16,7 @@ import {
   type ShellEvent,
   type ShellHandle,
   type ShellState,
+  type ShellTunnel,
 } from "./scripts";
 
 export type {
@@ -23,6 +27,8 @@ export type {
   ShellEvent,
   ShellFailure,
   ShellState,
+  ShellTunnel,
+  ShellVpnOptions,
 } from "./scripts";
 
 type ShellWindow = Window & { __shell: ShellHandle };
@@ -37,9 +43,24 @@ export interface MiniAppState {
   opened: string[];
 }
 
-/** Makes every later page load of `page` run inside the stand-in Android shell. Call before goto. */
+const judged = new WeakSet<Page>();
+
+/**
+ * Makes every later page load of `page` run inside the stand-in Android shell. Call before goto.
+ * Its MirvalVpn fetches the demo subscription links from the stand-in server, answers latency tests
+ * as the demo servers are set up to, and refuses configurations the core would refuse.
+ */
 export async function useNativeShell(page: Page, options: NativeShellOptions = {}): Promise<void> {
-  await page.addInitScript({ content: nativeShellScript(options) });
+  if (!judged.has(page)) {
+    judged.add(page);
+    await page.exposeFunction("__mirvalCoreVerdict", (config: string) => coreVerdict(config));
+  }
+  const vpn = {
+    subscriptionHost: resolveSettings(process.env).subscriptionHost,
+    ...options.vpn,
+    delays: { ...demoServerDelays(), ...options.vpn?.delays },
+  };
+  await page.addInitScript({ content: nativeShellScript({ ...options, vpn }) });
 }
 
 /** Serves the stand-in mini-app object in place of the messenger's script. Call before goto. */
@@ -75,6 +96,16 @@ export async function shellEvents(page: Page): Promise<ShellEvent[]> {
   return page.evaluate(() => (window as unknown as ShellWindow).__shell.events);
 }
 
+/** The tunnel as the stand-in native side holds it. */
+export async function shellTunnel(page: Page): Promise<ShellTunnel> {
+  return page.evaluate(() => (window as unknown as ShellWindow).__shell.tunnel());
+}
+
+/** Changes the tunnel as the native side would on its own (a drop, a restore) and reports it. */
+export async function setShellTunnel(page: Page, patch: Partial<ShellTunnel>): Promise<ShellTunnel> {
+  return page.evaluate((p) => (window as unknown as ShellWindow).__shell.setTunnel(p), patch);
+}
+
 /** Changes the shell while the page runs: the next answers of "Plugin.method" fail, wait, or are fixed. */
 export async function tuneShell(
   page: Page,
@@ -83,6 +114,7 @@ export async function tuneShell(
     delays?: Record<string, number | null>;
     responses?: Record<string, unknown>;
     http?: NativeShellOptions["http"];
+    vpn?: Partial<ShellState["vpn"]>;
     clearCalls?: boolean;
   },
 ): Promise<void> {
@@ -92,6 +124,7 @@ export async function tuneShell(
     for (const [key, ms] of Object.entries(c.delays ?? {})) shell.setDelay(key, ms);
     for (const [key, data] of Object.entries(c.responses ?? {})) shell.setResponse(key, data);
     if (c.http) shell.setHttp(c.http);
+    if (c.vpn) shell.setVpn(c.vpn);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }
@@ -107,7 +140,7 @@ export async function miniAppState(page: Page): Promise<MiniAppState> {
 }
 
 export type { AccountSummary } from "../../server/routes/testControl";
-export type { LoggedRequest } from "../../server/state";
+export type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
 
 /** Changes of a demo account; nested records are merged key by key. */
 export interface AccountPatch {
@@ -229,6 +262,17 @@ export class TestControl {
     }>;
   }): Promise<void> {
     await this.call("PATCH", "/config", config);
+  }
+
+  /** How the subscription server answers the short id from now on; {} restores its own answer. */
+  async subscriptionAnswer(shortId: string, change: SubscriptionAnswerChange): Promise<void> {
+    await this.call("PUT", `/subscriptions/${encodeURIComponent(shortId)}`, change);
+  }
+
+  /** How often the subscription server was asked for the short id since the reset. */
+  async subscriptionFetches(shortId: string): Promise<number> {
+    return (await this.call<{ fetches: number }>("GET", `/subscriptions/${encodeURIComponent(shortId)}`))
+      .fetches;
   }
 }
 

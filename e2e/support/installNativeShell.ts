@@ -3,14 +3,25 @@
 // module under test, so that @capacitor/core and the plugins register against the shell.
 // @capacitor/* must be inlined by vitest (test.server.deps.inline) so that each import after
 // vi.resetModules() evaluates them afresh.
-import { nativeShellScript, type NativeShellOptions, type ShellHandle } from "./scripts";
+import { coreVerdict } from "./coreVerdict";
+import {
+  nativeShellScript,
+  pluginTrapScript,
+  type CoreVerdict,
+  type NativeShellOptions,
+  type ShellHandle,
+} from "./scripts";
 
-export type { NativeShellOptions, ShellCall, ShellHandle } from "./scripts";
+export type { NativeShellOptions, ShellCall, ShellHandle, ShellTunnel } from "./scripts";
 
 export interface JsdomShellHooks {
-  /** The fetch behind CapacitorHttp (jsdom has no server); the window's fetch by default. */
+  /** The fetch behind CapacitorHttp and MirvalVpn.fetchSubscription (jsdom has no server); the window's fetch by default. */
   fetch?: typeof fetch;
+  /** How MirvalVpn judges a configuration; the walk against the core's description by default. */
+  validateConfig?: (config: string) => CoreVerdict;
 }
+
+const tunnelKey = "__mirval_shell_tunnel";
 
 const globals = [
   "__shell",
@@ -24,6 +35,7 @@ const globals = [
   "CapacitorWebXMLHttpRequest",
   "cordova",
   "Ionic",
+  "__pluginTrap",
 ] as const;
 
 let restoreDocumentListener: (() => void) | null = null;
@@ -42,11 +54,31 @@ export function installNativeShell(
   new Function(nativeShellScript(options))();
   const shell = (window as unknown as { __shell: ShellHandle }).__shell;
   if (hooks.fetch) shell.fetch = hooks.fetch;
+  shell.validateConfig = hooks.validateConfig ?? coreVerdict;
   return shell;
 }
 
-/** Removes everything the shell and the bridge put on the window. */
+export interface TrappedCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+}
+
+/**
+ * Outside the shell: records every call that would reach MirvalVpn (the page stays a plain browser).
+ * Install it before the app's modules load, like the shell.
+ */
+export function installPluginTrap(): TrappedCall[] {
+  uninstallNativeShell();
+  new Function(pluginTrapScript())();
+  return (window as unknown as { __pluginTrap: { calls: TrappedCall[] } }).__pluginTrap.calls;
+}
+
+/** Removes everything the shell and the bridge put on the window, and forgets the tunnel. */
 export function uninstallNativeShell(): void {
+  shellOf()?.stop();
+  // The tunnel outlives a page but not a test.
+  window.sessionStorage.removeItem(tunnelKey);
   const win = window as unknown as Record<string, unknown>;
   for (const name of globals) delete win[name];
   delete (navigator as unknown as Record<string, unknown>).app;

@@ -60,6 +60,7 @@
           options.appInfo || {},
         ),
         http: Object.assign({ unreachable: false, connectDelayMs: 0 }, options.http || {}),
+        vpn: vpnState(options.vpn || {}),
       },
       /** "Plugin.method" -> ms before the answer. */
       delays: Object.assign({}, options.delays || {}),
@@ -202,6 +203,27 @@
       CapacitorHttp: { methods: http, ownsDelay: true },
       MirvalVpn: {
         methods: {
+          prepare: function () {
+            return { granted: shell.state.vpn.permission === "granted" };
+          },
+          connect: connectTunnel,
+          disconnect: disconnectTunnel,
+          getState: function () {
+            return tunnelState();
+          },
+          fetchSubscription: fetchSubscription,
+          setServers: function (o) {
+            const list = o && o.servers;
+            if (!Array.isArray(list)) throw nativeError("servers must be an array");
+            list.forEach(function (server, i) {
+              if (!server || typeof server.id !== "string" || typeof server.config !== "string") {
+                throw nativeError("servers[" + i + "] needs an id and a config");
+              }
+            });
+            shell.state.vpn.servers = copy(list);
+            return {};
+          },
+          measureDelay: measureDelay,
           networkState: function () {
             return { online: shell.state.online };
           },
@@ -209,7 +231,9 @@
           notify: noop,
           scanQr: function () {
             const text = shell.state.qr;
-            return typeof text === "string" ? { text: text, cancelled: false } : { text: "", cancelled: true };
+            return typeof text === "string"
+              ? { text: text, cancelled: false }
+              : { text: "", cancelled: true };
           },
         },
       },
@@ -224,6 +248,288 @@
       shell.state.active = active;
       shell.emit("App", "appStateChange", { isActive: active });
       shell.emit("App", active ? "resume" : "pause", {});
+    }
+
+    // ----- the tunnel ----------------------------------------------------------------------------
+    // The tunnel belongs to the native side: it outlives the page, so its state is kept in the tab's
+    // session store and a reload or a remount of the app finds it where it was.
+
+    function vpnState(o) {
+      return {
+        /** What the system's VPN permission dialog answers. */
+        permission: o.permission === "refused" ? "refused" : "granted",
+        connectMs: typeof o.connectMs === "number" ? o.connectMs : 300,
+        disconnectMs: typeof o.disconnectMs === "number" ? o.disconnectMs : 150,
+        statsMs: typeof o.statsMs === "number" ? o.statsMs : 1000,
+        /** Server host -> ms of its latency test; null: it never answers. Others answer 40-199 ms. */
+        delays: Object.assign({}, o.delays || {}),
+        /** How long a latency test waits for an answer that never comes. */
+        delayTimeoutMs: typeof o.delayTimeoutMs === "number" ? o.delayTimeoutMs : 1500,
+        /** When set, an accepted start ends in the state "error" with this reason. */
+        connectError: typeof o.connectError === "string" ? o.connectError : null,
+        /** Links on this host are fetched from the stand-in server's origin. */
+        subscriptionHost:
+          typeof o.subscriptionHost === "string" ? o.subscriptionHost : "sub.mirval-ostrak.ru",
+        /** The last list handed over with setServers. */
+        servers: [],
+        /** The options of the last accepted connect. */
+        lastConnect: null,
+        /** What the core would drop or read otherwise in the last accepted configuration. */
+        configWarnings: [],
+        seed: o.tunnel || null,
+      };
+    }
+
+    const tunnelKey = "__mirval_shell_tunnel";
+    const connectKeys = [
+      "config",
+      "name",
+      "serverId",
+      "notifyDrop",
+      "notifyRestore",
+      "mtu",
+      "ipv6",
+      "notifySpeed",
+      "performance",
+      "autoRestore",
+      "memoryLimitMb",
+      "logRetentionHours",
+      "bypassLan",
+      "killSwitch",
+      "dns",
+      "appsMode",
+      "apps",
+    ];
+    const blankTunnel = {
+      state: "disconnected",
+      error: "",
+      connectedAt: 0,
+      server: "",
+      upTotal: 0,
+      downTotal: 0,
+      serverId: "",
+    };
+    const tunnel = Object.assign({}, blankTunnel, readTunnel() || shell.state.vpn.seed || {});
+    delete shell.state.vpn.seed;
+    let generation = 0;
+    let transitionTimer = null;
+    let statsTimer = null;
+    let statsTick = 0;
+
+    function readTunnel() {
+      try {
+        const stored = JSON.parse(win.sessionStorage.getItem(tunnelKey));
+        return stored && typeof stored.state === "string" ? stored : null;
+      } catch {
+        return null;
+      }
+    }
+
+    function saveTunnel() {
+      try {
+        win.sessionStorage.setItem(tunnelKey, JSON.stringify(tunnel));
+      } catch {
+        // A page without a session store keeps the tunnel for its own life only.
+      }
+    }
+
+    function tunnelState() {
+      return copy(tunnel);
+    }
+
+    function isUp(state) {
+      return state === "connected" || state === "reconnecting";
+    }
+
+    function setTunnel(patch) {
+      Object.assign(tunnel, patch);
+      saveTunnel();
+      followStats();
+      shell.emit("MirvalVpn", "state", tunnelState());
+    }
+
+    function followStats() {
+      if (isUp(tunnel.state) && !statsTimer) {
+        statsTimer = setInterval(tickStats, shell.state.vpn.statsMs);
+      } else if (!isUp(tunnel.state) && statsTimer) {
+        clearInterval(statsTimer);
+        statsTimer = null;
+      }
+    }
+
+    function tickStats() {
+      statsTick += 1;
+      const seconds = shell.state.vpn.statsMs / 1000;
+      const down = 180000 + ((statsTick * 7919) % 90000);
+      const up = 24000 + ((statsTick * 104729) % 12000);
+      tunnel.downTotal += Math.round(down * seconds);
+      tunnel.upTotal += Math.round(up * seconds);
+      saveTunnel();
+      shell.emit("MirvalVpn", "stats", {
+        up: up,
+        down: down,
+        upTotal: tunnel.upTotal,
+        downTotal: tunnel.downTotal,
+      });
+    }
+
+    function later(gen, ms, step) {
+      if (transitionTimer) clearTimeout(transitionTimer);
+      transitionTimer = setTimeout(function () {
+        transitionTimer = null;
+        if (gen === generation) step();
+      }, ms);
+    }
+
+    function cameUp() {
+      const reason = shell.state.vpn.connectError;
+      if (reason) setTunnel({ state: "error", error: reason, connectedAt: 0 });
+      else setTunnel({ state: "connected", error: "", connectedAt: Date.now() });
+    }
+
+    function wentDown() {
+      setTunnel({ state: "disconnected", error: "", connectedAt: 0, server: "", serverId: "" });
+    }
+
+    /** The core's verdict on a configuration text: what it refuses and what it would drop. */
+    function checkConfig(text) {
+      const check = shell.validateConfig || win.__mirvalCoreVerdict;
+      if (typeof check !== "function") return Promise.resolve({ refused: [], ignored: [] });
+      return Promise.resolve(check(text)).then(function (verdict) {
+        return {
+          refused: (verdict && verdict.refused) || [],
+          ignored: (verdict && verdict.ignored) || [],
+        };
+      });
+    }
+
+    function parseConfig(text) {
+      if (typeof text !== "string") throw nativeError("config must be a JSON text");
+      try {
+        return JSON.parse(text);
+      } catch (e) {
+        throw nativeError("failed to parse config: " + (e && e.message ? e.message : "invalid JSON"));
+      }
+    }
+
+    function connectTunnel(o) {
+      const missing = connectKeys.filter(function (key) {
+        return o[key] === undefined;
+      });
+      if (missing.length) return Promise.reject(nativeError("connect: missing " + missing.join(", ")));
+      if (shell.state.vpn.permission !== "granted") {
+        return Promise.reject(nativeError("VPN permission not granted", "PERMISSION"));
+      }
+      parseConfig(o.config);
+      return checkConfig(o.config).then(function (verdict) {
+        if (verdict.refused.length) {
+          throw nativeError(
+            "failed to start core: invalid config: " + verdict.refused.slice(0, 3).join("; "),
+          );
+        }
+        shell.state.vpn.configWarnings = verdict.ignored;
+        shell.state.vpn.lastConnect = copy(o);
+        const moving = isUp(tunnel.state);
+        const gen = ++generation;
+        const patch = {
+          state: moving ? "reconnecting" : "connecting",
+          error: "",
+          server: o.name,
+          serverId: o.serverId,
+        };
+        if (!moving) Object.assign(patch, { connectedAt: 0, upTotal: 0, downTotal: 0 });
+        setTunnel(patch);
+        later(gen, shell.state.vpn.connectMs, cameUp);
+        return {};
+      });
+    }
+
+    function disconnectTunnel() {
+      const gen = ++generation;
+      if (tunnel.state === "disconnected") {
+        if (transitionTimer) clearTimeout(transitionTimer);
+        return {};
+      }
+      setTunnel({ state: "disconnecting" });
+      later(gen, shell.state.vpn.disconnectMs, wentDown);
+      return {};
+    }
+
+    function hashText(text) {
+      let h = 0;
+      for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
+      return Math.abs(h);
+    }
+
+    function endpointHost(config) {
+      const outbounds = (config && Array.isArray(config.outbounds) && config.outbounds) || [];
+      const proxy =
+        outbounds.find(function (o) {
+          return o && o.tag === "proxy";
+        }) || outbounds[0];
+      const settings = (proxy && proxy.settings) || {};
+      const list =
+        (Array.isArray(settings.vnext) && settings.vnext) ||
+        (Array.isArray(settings.servers) && settings.servers);
+      const target = list ? list[0] || {} : settings;
+      return typeof target.address === "string" ? target.address : "";
+    }
+
+    function measureDelay(o) {
+      const config = parseConfig(o && o.config);
+      return checkConfig(o.config).then(function (verdict) {
+        if (verdict.refused.length)
+          throw nativeError("failed to start core: invalid config: " + verdict.refused[0]);
+        const vpn = shell.state.vpn;
+        const host = endpointHost(config);
+        const known = Object.prototype.hasOwnProperty.call(vpn.delays, host);
+        const delay = known ? vpn.delays[host] : 40 + (hashText(host) % 160);
+        if (delay === null || delay === undefined) {
+          return sleep(vpn.delayTimeoutMs).then(function () {
+            throw nativeError("context deadline exceeded", "TIMEOUT");
+          });
+        }
+        return sleep(delay).then(function () {
+          return { delay: delay };
+        });
+      });
+    }
+
+    function fetchSubscription(o) {
+      let url;
+      try {
+        url = new URL(String((o && o.url) || ""));
+      } catch {
+        return Promise.reject(nativeError("no protocol: " + String(o && o.url), "MalformedURLException"));
+      }
+      if (shell.state.http.unreachable) {
+        return Promise.reject(
+          nativeError(
+            'Unable to resolve host "' + url.hostname + '": No address associated with hostname',
+            "UnknownHostException",
+          ),
+        );
+      }
+      const asked = url.host;
+      if (url.hostname === shell.state.vpn.subscriptionHost) {
+        const origin = new URL(win.WEBVIEW_SERVER_URL || win.location.origin);
+        url.protocol = origin.protocol;
+        url.host = origin.host;
+      }
+      return shell
+        .fetch(url.toString(), { method: "GET", credentials: "omit" })
+        .then(function (res) {
+          return res.text().then(function (text) {
+            return { status: res.status, body: text };
+          });
+        })
+        .catch(function (e) {
+          if (e && e.message && e.code) throw e;
+          throw nativeError(
+            "Failed to connect to " + asked + (e && e.message ? ": " + e.message : ""),
+            "ConnectException",
+          );
+        });
     }
 
     // ----- native HTTP client ------------------------------------------------------------------
@@ -555,6 +861,29 @@
     shell.setNetwork = function (online) {
       return shell.emit("MirvalVpn", "network", { online: !!online });
     };
+    /** Changes how the VPN side behaves from now on (permission, timings, delays, connectError). */
+    shell.setVpn = function (patch) {
+      Object.assign(shell.state.vpn, patch || {});
+    };
+    /** The tunnel as the native side holds it. */
+    shell.tunnel = function () {
+      return tunnelState();
+    };
+    /** Changes the tunnel as the native side would on its own (a drop, a restore) and reports it. */
+    shell.setTunnel = function (patch) {
+      generation += 1;
+      if (transitionTimer) clearTimeout(transitionTimer);
+      setTunnel(patch || {});
+      return tunnelState();
+    };
+    /** Stops the shell's own timers (the tunnel stays as it is in the session store). */
+    shell.stop = function () {
+      generation += 1;
+      if (transitionTimer) clearTimeout(transitionTimer);
+      if (statsTimer) clearInterval(statsTimer);
+      transitionTimer = null;
+      statsTimer = null;
+    };
 
     // ----- install, in the order the real WebView sets things up ------------------------------
 
@@ -601,6 +930,12 @@
         ),
       };
     });
+    // A start or stop that was under way when the page went finishes on the native side.
+    if (tunnel.state === "connecting" || tunnel.state === "reconnecting")
+      later(++generation, shell.state.vpn.connectMs, cameUp);
+    else if (tunnel.state === "disconnecting") later(++generation, shell.state.vpn.disconnectMs, wentDown);
+    saveTunnel();
+    followStats();
     return shell;
   };
 })(typeof window !== "undefined" ? window : globalThis);

@@ -96,7 +96,10 @@ describe("the stand-in shell in jsdom", () => {
 
   it("scans what the camera is shown and reports a backed-out scan as cancelled", async () => {
     const { MirvalVpn, shell } = await loadCapacitor({ qr: "https://sub.example/sub/abc" });
-    await expect(MirvalVpn.scanQr()).resolves.toEqual({ text: "https://sub.example/sub/abc", cancelled: false });
+    await expect(MirvalVpn.scanQr()).resolves.toEqual({
+      text: "https://sub.example/sub/abc",
+      cancelled: false,
+    });
     shell!.setQr(null);
     await expect(MirvalVpn.scanQr()).resolves.toEqual({ text: "", cancelled: true });
   });
@@ -187,5 +190,127 @@ describe("the stand-in native HTTP client", () => {
     await expect(outcome).resolves.toBe(
       "SocketTimeoutException: failed to connect to /lk.example (port 443) after 10000ms",
     );
+  });
+});
+
+describe("the stand-in MirvalVpn", () => {
+  type Tunnel = { state: string; serverId: string; connectedAt: number };
+  async function loadVpn(options: NativeShellOptions = {}, hooks?: Parameters<typeof installNativeShell>[1]) {
+    vi.useFakeTimers();
+    const { MirvalVpn, shell } = await loadCapacitor(options, hooks);
+    const vpn = MirvalVpn as unknown as {
+      prepare(): Promise<{ granted: boolean }>;
+      connect(o: Record<string, unknown>): Promise<void>;
+      disconnect(): Promise<void>;
+      getState(): Promise<Tunnel>;
+      fetchSubscription(o: { url: string }): Promise<{ status: number; body: unknown }>;
+      measureDelay(o: { config: string }): Promise<{ delay: number }>;
+      addListener(e: string, cb: (d: Record<string, unknown>) => void): Promise<unknown>;
+    };
+    const states: string[] = [];
+    const stats: unknown[] = [];
+    await vpn.addListener("state", (s) => states.push(s.state as string));
+    await vpn.addListener("stats", (s) => stats.push(s));
+    return { vpn, shell: shell!, states, stats };
+  }
+
+  const config = (outbound: Record<string, unknown>) =>
+    JSON.stringify({ log: { loglevel: "none" }, outbounds: [{ tag: "proxy", ...outbound }] });
+  const good = config({
+    protocol: "trojan",
+    settings: { servers: [{ address: "us1.example.net", port: 443, password: "p" }] },
+    streamSettings: { network: "tcp", security: "tls" },
+  });
+  const options = (serverId: string, cfg = good) => ({
+    config: cfg,
+    name: serverId,
+    serverId,
+    notifyDrop: true,
+    notifyRestore: false,
+    mtu: 1500,
+    ipv6: false,
+    notifySpeed: true,
+    performance: "balanced",
+    autoRestore: true,
+    memoryLimitMb: 0,
+    logRetentionHours: 24,
+    bypassLan: true,
+    killSwitch: true,
+    dns: ["1.1.1.1"],
+    appsMode: "all",
+    apps: [],
+  });
+
+  it("runs the tunnel through its states, with counters about once a second while up", async () => {
+    const { vpn, states, stats } = await loadVpn();
+    await expect(vpn.prepare()).resolves.toEqual({ granted: true });
+    await vpn.connect(options("США"));
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stats).toHaveLength(2);
+    await vpn.connect(options("Германия"));
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(vpn.getState()).resolves.toMatchObject({ state: "connected", serverId: "Германия" });
+    await vpn.disconnect();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(states).toEqual([
+      "connecting",
+      "connected",
+      "reconnecting",
+      "connected",
+      "disconnecting",
+      "disconnected",
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stats).toHaveLength(2);
+  });
+
+  it("refuses what the core would refuse, a start without all options, and one without permission", async () => {
+    const { vpn, shell } = await loadVpn({ vpn: { permission: "refused" } });
+    await expect(vpn.prepare()).resolves.toEqual({ granted: false });
+    await expect(vpn.connect(options("США"))).rejects.toMatchObject({
+      message: "VPN permission not granted",
+    });
+    shell.setVpn({ permission: "granted" });
+    const h2 = config({
+      protocol: "trojan",
+      settings: { servers: [{ address: "us1.example.net", port: 443, password: "p" }] },
+      streamSettings: { network: "h2", security: "tls" },
+    });
+    await expect(vpn.connect(options("США", h2))).rejects.toMatchObject({
+      message: expect.stringMatching(
+        /^failed to start core: invalid config: outbounds\[0\]\.streamSettings\.network/,
+      ),
+    });
+    const { apps: _apps, ...partial } = options("США");
+    await expect(vpn.connect(partial)).rejects.toMatchObject({ message: "connect: missing apps" });
+    await expect(vpn.getState()).resolves.toMatchObject({ state: "disconnected" });
+  });
+
+  it("fetches subscription links from the server's origin and answers latency per host", async () => {
+    const urls: string[] = [];
+    const { vpn } = await loadVpn(
+      { vpn: { delays: { "us1.example.net": 70, "sg1.example.net": null }, delayTimeoutMs: 1000 } },
+      {
+        fetch: async (url) => {
+          urls.push(String(url));
+          return new Response("[]", { status: 503 });
+        },
+      },
+    );
+    await expect(
+      vpn.fetchSubscription({ url: "https://sub.mirval-ostrak.ru/sub/abc123/json" }),
+    ).resolves.toEqual({
+      status: 503,
+      body: "[]",
+    });
+    expect(urls).toEqual([`${window.location.origin}/sub/abc123/json`]);
+
+    const fast = vpn.measureDelay({ config: good });
+    const silent = vpn.measureDelay({ config: good.replace("us1", "sg1") }).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(70);
+    await expect(fast).resolves.toEqual({ delay: 70 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(silent).resolves.toBe("context deadline exceeded");
   });
 });

@@ -36,6 +36,59 @@ export interface NativeShellOptions {
   http?: { unreachable?: boolean; connectDelayMs?: number };
   /** `Capacitor.getServerUrl()`; the page's origin by default. */
   serverUrl?: string;
+  /** The VPN side of `MirvalVpn`. */
+  vpn?: ShellVpnOptions;
+}
+
+/** The tunnel as `MirvalVpn` reports it. */
+export interface ShellTunnel {
+  state: "disconnected" | "connecting" | "connected" | "reconnecting" | "disconnecting" | "error";
+  error: string;
+  connectedAt: number;
+  server: string;
+  upTotal: number;
+  downTotal: number;
+  serverId: string;
+}
+
+export interface ShellVpnOptions {
+  /** What the system's VPN permission dialog answers; "granted" by default. */
+  permission?: "granted" | "refused";
+  /** How long an accepted start takes to come up (300 ms) and a stop to finish (150 ms). */
+  connectMs?: number;
+  disconnectMs?: number;
+  /** The interval of `stats` events while up; 1000 ms. */
+  statsMs?: number;
+  /** Server host -> ms of its latency test; null: it never answers. Other hosts answer in 40-199 ms. */
+  delays?: Record<string, number | null>;
+  /** How long a latency test that never gets an answer takes to fail; 1500 ms. */
+  delayTimeoutMs?: number;
+  /** When set, an accepted start ends in the state "error" with this native reason. */
+  connectError?: string | null;
+  /** Subscription links on this host are fetched from the stand-in server's origin. */
+  subscriptionHost?: string;
+  /** The tunnel the shell starts with when the tab's session store holds none. */
+  tunnel?: Partial<ShellTunnel>;
+}
+
+/** The core's verdict on a configuration: what makes it refuse it, and what it would silently drop. */
+export interface CoreVerdict {
+  refused: string[];
+  ignored: string[];
+}
+
+export interface ShellVpnState {
+  permission: "granted" | "refused";
+  connectMs: number;
+  disconnectMs: number;
+  statsMs: number;
+  delays: Record<string, number | null>;
+  delayTimeoutMs: number;
+  connectError: string | null;
+  subscriptionHost: string;
+  servers: { id: string; name: string; config: string }[];
+  lastConnect: Record<string, unknown> | null;
+  configWarnings: string[];
 }
 
 export interface ShellCall {
@@ -63,6 +116,7 @@ export interface ShellState {
   splashVisible: boolean;
   appInfo: { name: string; id: string; build: string; version: string };
   http: { unreachable: boolean; connectDelayMs: number };
+  vpn: ShellVpnState;
 }
 
 /** `window.__shell` as the page sees it. */
@@ -90,6 +144,14 @@ export interface ShellHandle {
   setNetwork(online: boolean): number;
   /** The text the next scans read; null makes them cancelled. */
   setQr(text: string | null): void;
+  setVpn(patch: Partial<ShellVpnState>): void;
+  tunnel(): ShellTunnel;
+  /** Changes the tunnel as the native side would on its own and fires the state event. */
+  setTunnel(patch: Partial<ShellTunnel>): ShellTunnel;
+  /** Stops the shell's timers. */
+  stop(): void;
+  /** Judges a configuration text as the core would; without it every configuration passes. */
+  validateConfig?: (config: string) => CoreVerdict | Promise<CoreVerdict>;
 }
 
 export interface MiniAppOptions {
@@ -123,6 +185,65 @@ export function nativeShellScript(options: NativeShellOptions = {}): string {
     read(nativeBridgePath),
     "});",
   ].join("\n");
+}
+
+const mirvalVpnMethods = [
+  "prepare",
+  "connect",
+  "disconnect",
+  "getState",
+  "fetchSubscription",
+  "setServers",
+  "measureDelay",
+  "networkState",
+  "notify",
+  "scanQr",
+  "backgroundStatus",
+  "requestBatteryUnrestricted",
+  "openAppSettings",
+  "openVpnSettings",
+  "deviceInfo",
+  "coreVersion",
+  "listApps",
+  "localAddresses",
+  "readLogs",
+  "clearLogs",
+  "diagnoseConnection",
+  "shareFile",
+  "checkUpdate",
+  "installUpdate",
+  "setUpdateAuto",
+];
+
+/**
+ * For a page outside the native shell: records every call that would reach MirvalVpn in
+ * window.__pluginTrap.calls. The page still runs as a plain browser (no androidBridge); the core
+ * only finds a description of the plugin, so each call goes to the recorder and fails.
+ */
+export function pluginTrapScript(): string {
+  const methods = [
+    ...mirvalVpnMethods.map((name) => ({ name, rtype: "promise" })),
+    { name: "addListener" },
+    { name: "removeListener" },
+  ];
+  return `(function () {
+  var trap = (window.__pluginTrap = { calls: [] });
+  function record(plugin, method, options) {
+    trap.calls.push({ plugin: plugin, method: method, options: JSON.parse(JSON.stringify(options || {})) });
+  }
+  window.Capacitor = {
+    Plugins: {},
+    PluginHeaders: [{ name: "MirvalVpn", methods: ${JSON.stringify(methods)} }],
+    nativePromise: function (plugin, method, options) {
+      record(plugin, method, options);
+      return Promise.reject({ message: "not in the native shell" });
+    },
+    nativeCallback: function (plugin, method, options) {
+      record(plugin, method, options);
+      return String(trap.calls.length);
+    },
+  };
+})();`;
 }
 
 /** The script served in place of the messenger's mini-app script. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
+import { emptyReads, ReadsContext, type ReadsValue } from "../lib/reads";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
 const cabinet: CabinetValue = {
@@ -24,11 +25,15 @@ const cabinet: CabinetValue = {
   signOut: async () => {},
 };
 
+const reads: ReadsValue = { reads: emptyReads, mark: () => {} };
+
 function mount() {
   return render(
-    <CabinetContext value={cabinet}>
-      <CabinetRoot />
-    </CabinetContext>,
+    <ReadsContext value={reads}>
+      <CabinetContext value={cabinet}>
+        <CabinetRoot />
+      </CabinetContext>
+    </ReadsContext>,
   );
 }
 

@@ -15,6 +15,7 @@ import { durations, easeSheet } from "../ui/motion";
 import { PullIndicator } from "../ui/PullIndicator";
 import { useIsDesktop, useUiScale, uiScaleBase } from "../ui/useMediaQuery";
 import { useSwipeAndPull } from "../ui/useSwipeAndPull";
+import { isVpnUp, useVpn } from "../vpn/VpnProvider";
 import { CabinetStatusBlock } from "./CabinetStatusBlock";
 import { Dock, MoreSectionsMenu, moreSectionsToggleId } from "./Dock";
 import { useNavigation } from "./navigation";
@@ -24,7 +25,6 @@ import type { RenderSection } from "./renderSection";
 import { defaultSection, dockSections, type SectionBadgeCounts, type SectionBadges, type SectionId } from "./sections";
 import { runExpiryReminder } from "./shell/expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./shell/pageMotion";
-import { tunnelUp, useShellVpn } from "./shell/pendingProviders";
 import { backStep, shellLinkHandler, spinnerRemainder, swipeTarget } from "./shell/shellRules";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
 import "./shell.css";
@@ -46,7 +46,8 @@ export const swipeResetMs = 600;
 export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShellProps) {
   const cabinet = useCabinet();
   const { data, loading, error, offline, offlineReason, savedAt, reload } = cabinet;
-  const vpn = useShellVpn();
+  const vpn = useVpn();
+  const expiryReminders = vpn.settings.notifications.expiry;
   const { section, go } = useNavigation();
   const desktop = useIsDesktop();
   const scale = useUiScale();
@@ -176,8 +177,8 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
   // ----- the daily expiry reminder ---------------------------------------------------------
   const expiresAt = data.subscription?.expires_at ?? null;
   useEffect(() => {
-    runExpiryReminder({ expiresAt, enabled: vpn.expiryReminders, native });
-  }, [expiresAt, vpn.expiryReminders]);
+    runExpiryReminder({ expiresAt, enabled: expiryReminders, native });
+  }, [expiresAt, expiryReminders]);
 
   // ----- pages ------------------------------------------------------------------------------
   const statusInstead = (id: SectionId) =>
@@ -305,7 +306,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
           section={section}
           menuOpen={menuOpen}
           badgeCounts={badgeCounts}
-          vpnUp={tunnelUp(vpn.state)}
+          vpnUp={isVpnUp(vpn.native.state)}
           onSelect={select}
           onToggleMenu={() => setMenuOpen((open) => !open)}
         />
@@ -322,6 +323,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
           data-layout={!showLayout ? "loading" : desktop ? "desktop" : "mobile"}
           data-offline={offline ? "true" : "false"}
           data-offline-reason={offlineReason ?? ""}
+          data-offline-note={offline ? offlineBannerText(offlineReason, savedAt) : ""}
         >
           <div className="ambient" aria-hidden="true" />
           {layout}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { memo, useEffect, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
-import type { CheckoutInfo } from "../lib/records";
+import { readSubscription, type CheckoutInfo, type Subscription } from "../lib/records";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import {
   OverlayLayer,
@@ -21,12 +21,22 @@ import {
 
 const checkoutInfo: CheckoutInfo = { periods: [], checkoutCategories: [], commissions: { rollypay: 3 } };
 
+const subscription: Subscription | null = readSubscription({
+  id: 7,
+  status: "active",
+  cdn_limit: {
+    limit_bytes: 50 * 1024 ** 3,
+    addon: { gb: 50, price: 149, active: true, on: true, until: null },
+    quotes: { renew: { "1m": 149, "3m": 399 } },
+  },
+});
+
 function cabinetValue(reload: () => Promise<void>): CabinetValue {
   return {
     data: {
       profile: { id: "p1" },
       onboarding: null,
-      subscription: null,
+      subscription,
       devices: [],
       payments: [],
       wallet: defaultWallet,
@@ -200,10 +210,12 @@ describe("sheets", () => {
     expect(last.checkout).toMatchObject({ open: true, mode: "renew", promoCode: "" });
   });
 
-  it("the checkout gets the cabinet's offer, and its payment starts a reload without waiting", () => {
+  it("the checkout gets the offer and the bypass addon, and its payment starts a reload without waiting", () => {
     const { last, reload } = setup();
     const checkout = last.checkout as CheckoutSlotProps;
     expect(checkout.payload).toBe(checkoutInfo);
+    expect(checkout.addonByPeriod).toEqual({ "1m": 149, "3m": 399 });
+    expect(checkout.addonGb).toBe(50);
     expect(checkout.onPaid()).toBeUndefined();
     expect(reload).toHaveBeenCalledTimes(1);
   });

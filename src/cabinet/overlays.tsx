@@ -5,6 +5,7 @@ import { createContext, use, useCallback, useMemo, useState, type ComponentType 
 import { useCabinet } from "../lib/cabinet";
 import type { CheckoutInfo } from "../lib/records";
 import { ConfirmDialog, type ConfirmOptions } from "../ui/ConfirmDialog";
+import { useSubscriptionSummary } from "./summary";
 
 export type OverlayId = "topup" | "devices-add" | "checkout" | "notifications" | "accounts";
 
@@ -104,6 +105,10 @@ export interface TopUpSlotProps extends SheetSlotProps {
 export interface CheckoutSlotProps extends SheetSlotProps, CheckoutRequest {
   /** The cabinet data's checkout offer; null before the first load and when it failed. */
   payload: CheckoutInfo | null;
+  /** Price of the monthly bypass addon by period id. */
+  addonByPeriod: Record<string, number>;
+  /** The size of the subscription's bypass addon; null without one. */
+  addonGb: number | null;
   /** Starts a cabinet reload without waiting for it. */
   onPaid: () => void;
 }
@@ -121,9 +126,7 @@ function EmptySlot(_props: SheetSlotProps) {
   return null;
 }
 
-// A sheet plugs in by taking its slot's place here. The checkout sheet also takes the summary's
-// `renewAddon` (as `addonByPeriod`) and the `gb` of the subscription's `cdn_limit` addon (as
-// `addonGb`) once the subscription summary is there to give them.
+// A sheet plugs in by taking its slot's place here.
 export const cabinetSheetSlots: SheetSlots = {
   topup: EmptySlot,
   "devices-add": EmptySlot,
@@ -141,6 +144,7 @@ export interface CabinetSheetsProps {
 /** Keeps every sheet mounted and opens the one whose id is current. */
 export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: CabinetSheetsProps) {
   const { data, reload } = useCabinet();
+  const { renewAddon, sub } = useSubscriptionSummary();
   // A closing sheet keeps the payload it was opened with while it plays its exit.
   const [kept, setKept] = useState<Partial<Record<OverlayId, OverlayPayload>>>({});
   if (sheet && kept[sheet.name] !== sheet.payload) setKept({ ...kept, [sheet.name]: sheet.payload });
@@ -164,6 +168,8 @@ export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: Cab
         onClose={onClose}
         {...checkoutRequest(payloadOf("checkout"))}
         payload={data.checkout}
+        addonByPeriod={renewAddon}
+        addonGb={sub?.cdn_limit?.addon?.gb ?? null}
         onPaid={onPaid}
       />
       <Notifications open={isOpen("notifications")} onClose={onClose} />

@@ -3,7 +3,17 @@
 // windows and other devices. Inside the native shell a change the server has not confirmed
 // waits on the device and goes out again later.
 import { toast } from "@heroui/react";
-import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { api, errorText, isConnectionFailure } from "./api";
 import { onVpnEvent } from "./mirvalVpn";
 import { isNativeShell, onAppResume } from "./platform";
@@ -255,7 +265,8 @@ export function AccentProvider({ initial, children }: AccentProviderProps) {
     [show],
   );
 
-  useEffect(() => {
+  // Before the first paint of the signed-in tree, so the profile's accent replaces the stored one at once.
+  useLayoutEffect(() => {
     mounted.current = true;
     show(start.accent);
     return () => {

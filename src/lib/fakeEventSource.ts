@@ -22,6 +22,11 @@ export class FakeEventSource extends EventTarget {
     );
   }
 
+  /** A broken connection, as the page host reports it before reconnecting by itself. */
+  fail(): void {
+    this.dispatchEvent(new Event("error"));
+  }
+
   /** The stream of the path that is still open, if any. */
   static open(path: string): FakeEventSource | undefined {
     return FakeEventSource.opened.filter((s) => s.url === path && !s.closed).at(-1);

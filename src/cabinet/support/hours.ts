@@ -1,0 +1,27 @@
+// Support answers from 12:00 to 23:00 Moscow time.
+
+export const supportHours = { from: 12, to: 23 } as const;
+
+const moscowHour = (() => {
+  try {
+    return new Intl.DateTimeFormat("en-GB", { timeZone: "Europe/Moscow", hour: "numeric", hourCycle: "h23" });
+  } catch {
+    return null;
+  }
+})();
+
+/** The hour (0 to 23) in Moscow; Moscow keeps UTC+3 all year, the fallback where the zone is unknown. */
+function hourInMoscow(date: Date): number {
+  if (moscowHour) {
+    const part = moscowHour.formatToParts(date).find((p) => p.type === "hour");
+    const hour = Number(part?.value);
+    if (Number.isFinite(hour)) return hour % 24;
+  }
+  return (date.getUTCHours() + 3) % 24;
+}
+
+export function isSupportOnline(date: Date = new Date()): boolean {
+  if (Number.isNaN(date.getTime())) return false;
+  const hour = hourInMoscow(date);
+  return hour >= supportHours.from && hour < supportHours.to;
+}
