@@ -100,7 +100,9 @@ export function SidebarNav({ active, onSelect, badges = {} }: SidebarNavProps) {
                   <span
                     role="img"
                     aria-label="Есть новое"
-                    className={["sidebar-badge", badge === "warn" ? "bg-warning-app" : "bg-accent-app"].join(" ")}
+                    className={["sidebar-badge", badge === "warn" ? "bg-warning-app" : "bg-accent-app"].join(
+                      " ",
+                    )}
                     data-badge={badge}
                   />
                 ) : null}
@@ -144,20 +146,28 @@ export function SidebarAccount() {
         <p className="truncate text-sm font-bold text-text" title={name}>
           {name}
         </p>
-        <p className="num truncate text-xs text-text-3">{term}</p>
+        <p className="truncate text-xs font-medium text-text-3 tabular-nums">{term}</p>
       </div>
-      <button type="button" className="sidebar-icon-button" aria-label={themeLabel} title={themeLabel} onClick={toggle}>
-        <ThemeIcon className="size-[18px]" strokeWidth={1.9} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="sidebar-icon-button"
-        aria-label="Выйти"
-        title="Выйти"
-        onClick={() => void signOut()}
-      >
-        <LogOut className="size-[18px]" strokeWidth={1.9} aria-hidden="true" />
-      </button>
+      <div className="-mr-1 flex shrink-0">
+        <button
+          type="button"
+          className="sidebar-icon-button"
+          aria-label={themeLabel}
+          title={themeLabel}
+          onClick={toggle}
+        >
+          <ThemeIcon className="size-[18px]" strokeWidth={1.9} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="sidebar-icon-button"
+          aria-label="Выйти"
+          title="Выйти"
+          onClick={() => void signOut()}
+        >
+          <LogOut className="size-[18px]" strokeWidth={1.9} aria-hidden="true" />
+        </button>
+      </div>
     </div>
   );
 }
