@@ -79,11 +79,12 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
-          // The widget and gesture pages of the browser tests join only the test build.
+          // The pages of the browser tests join only the test build.
           ...(process.env.MIRVAL_TEST_CONTROL === "1"
             ? {
                 preview: resolve(root, "e2e/preview/index.html"),
                 gestures: resolve(root, "e2e/preview/gestures.html"),
+                vpn: resolve(root, "e2e/preview/vpn.html"),
               }
             : {}),
         },

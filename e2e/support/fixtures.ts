@@ -9,6 +9,7 @@ import { coreVerdict } from "./coreVerdict";
 import {
   miniAppScript,
   nativeShellScript,
+  pluginTrapScript,
   type MiniAppCall,
   type MiniAppOptions,
   type NativeShellOptions,
@@ -61,6 +62,18 @@ export async function useNativeShell(page: Page, options: NativeShellOptions = {
     delays: { ...demoServerDelays(), ...options.vpn?.delays },
   };
   await page.addInitScript({ content: nativeShellScript({ ...options, vpn }) });
+}
+
+/** Outside the shell: records every call that would reach MirvalVpn. Call before goto. */
+export async function usePluginTrap(page: Page): Promise<void> {
+  await page.addInitScript({ content: pluginTrapScript() });
+}
+
+/** The calls that would have reached MirvalVpn on a page with the trap. */
+export async function trappedCalls(page: Page): Promise<{ plugin: string; method: string }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap.calls,
+  );
 }
 
 /** Serves the stand-in mini-app object in place of the messenger's script. Call before goto. */
