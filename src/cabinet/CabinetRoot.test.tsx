@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
 import { fakeCabinet } from "../lib/fakeCabinet";
-import { ReadsProvider } from "../lib/reads";
+import { emptyReads, ReadsContext, type ReadsValue } from "../lib/reads";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
 const cabinet: CabinetValue = {
@@ -26,25 +26,24 @@ const cabinet: CabinetValue = {
   signOut: async () => {},
 };
 
+const reads: ReadsValue = { reads: emptyReads, mark: () => {} };
+
 function mount() {
-  // The support data and the read marks ask the server; nobody answers here.
+  // The support data asks the server; the fake cabinet answers.
   vi.stubGlobal("fetch", fakeCabinet().pageFetch);
   return render(
-    <ReadsProvider profileId="p1">
+    <ReadsContext value={reads}>
       <CabinetContext value={cabinet}>
         <CabinetRoot />
       </CabinetContext>
-    </ReadsProvider>,
+    </ReadsContext>,
   );
 }
 
 /** Lets the page deliver the hashchange that a section switch queues. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-afterEach(() => {
-  window.history.replaceState(null, "", "/");
-  vi.unstubAllGlobals();
-});
+afterEach(() => window.history.replaceState(null, "", "/"));
 
 describe("CabinetRoot", () => {
   it("draws the section that the address names and moves between sections", async () => {
@@ -53,15 +52,17 @@ describe("CabinetRoot", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
 
-    fireEvent.click(screen.getByRole("button", { name: "Обход белых списков" }));
+    // The phone layout keeps the bypass section behind "Ещё".
+    fireEvent.click(screen.getByRole("button", { name: "Ещё" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Обход белых списков" }));
     await settle();
-    expect(screen.getByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
     expect(window.location.hash).toBe("#bypass");
 
     fireEvent.click(screen.getByRole("button", { name: "Главная" }));
     await settle();
     expect(window.location.href).toBe(`${window.location.origin}/`);
-    expect(screen.getByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
   });
 });
 

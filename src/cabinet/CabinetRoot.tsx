@@ -1,13 +1,14 @@
 // The root of the signed-in cabinet, mounted inside the cabinet data (one tree per profile). It
 // nests the cabinet's own contexts in a fixed order, outermost first: navigation, the VPN client
 // (following the signed-in subscription's link), support, then the shell with the section screens.
-import { useMemo, type ReactNode } from "react";
+import { useMemo } from "react";
+import { VpnProvider } from "../vpn/VpnProvider";
 import { CabinetShell } from "./CabinetShell";
 import { NavigationProvider, useNavigation } from "./navigation";
 import { renderSection } from "./renderSection";
+import { SupportProvider, useSupport } from "./support/support";
 import type { SectionBadgeCounts, SectionBadges } from "./sections";
 import { useSubscriptionSummary } from "./summary";
-import { SupportProvider, useSupport } from "./support/support";
 
 export function CabinetRoot() {
   return (
@@ -21,19 +22,12 @@ function CabinetContexts() {
   const { link } = useSubscriptionSummary();
   const { section } = useNavigation();
   return (
-    <PendingVpnProvider link={link}>
+    <VpnProvider link={link}>
       <SupportProvider chatOpen={section === "support"}>
         <CabinetFrame />
       </SupportProvider>
-    </PendingVpnProvider>
+    </VpnProvider>
   );
-}
-
-// ---- Slots of the providers that have not landed yet ------------------------------------------
-// TODO(vpn): replace with `VpnProvider` from "../vpn/VpnProvider", given the same `link`; outside
-// the native shell it stays inert.
-function PendingVpnProvider({ children }: { link: string | null; children: ReactNode }) {
-  return children;
 }
 
 /** The shell's marks for unread support replies: a dot and the count, or nothing at all. */
