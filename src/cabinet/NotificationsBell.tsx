@@ -2,7 +2,7 @@
 import { Bell } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { spring } from "../ui/motion";
-import { useUnreadNotificationsCount } from "./shell/pendingProviders";
+import { useNotifications } from "./notices/useNotifications";
 import "./shell.css";
 
 export function notificationsBellLabel(count: number): string {
@@ -10,7 +10,7 @@ export function notificationsBellLabel(count: number): string {
 }
 
 export function NotificationsBell({ onOpen }: { onOpen: () => void }) {
-  const count = useUnreadNotificationsCount();
+  const { count } = useNotifications();
   const still = useReducedMotion() === true;
   const label = notificationsBellLabel(count);
   return (
