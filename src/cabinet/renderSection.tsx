@@ -12,8 +12,15 @@ export const renderSection: RenderSection = (section, mobile) => {
   switch (section) {
     case "home":
       // Phones get a home screen of their own (with the unread support count), desktops the
-      // dashboard; keyed apart so that crossing 1024 px swaps them.
-      return <EmptySection id="home" key={mobile ? "home-mobile" : "home-desktop"} />;
+      // dashboard; keyed apart so that crossing 1024 px swaps them. The phone home has no header
+      // above it, so it keeps its own distance from the top.
+      return mobile ? (
+        <div key="home-mobile" className="pt-[max(env(safe-area-inset-top),1.25rem)]">
+          <EmptySection id="home" />
+        </div>
+      ) : (
+        <EmptySection id="home" key="home-desktop" />
+      );
     case "connect":
     case "devices":
     case "billing":
