@@ -91,7 +91,43 @@ test("back and forward walk through the sections chosen", async ({ page }) => {
   await expect(sectionTitle(page)).toHaveText("Оплата");
 });
 
+test("unread support replies mark the support entry until the chat is opened", async ({ page, request, baseURL }) => {
+  // A ticket of its own, without the demo's earlier replies.
+  expect((await request.delete(`${baseURL}/api/__test/support/active/ticket`)).ok()).toBe(true);
+  await openCabinet(page);
+  const support = page.getByRole("navigation", { name: "Разделы кабинета" }).getByRole("button", { name: /^Поддержка/ });
+  await expect(support).toHaveAccessibleName("Поддержка");
+
+  for (const text of ["Здравствуйте!", "Проверьте, пожалуйста, настройки.", "Помогло?"]) {
+    const posted = await request.post(`${baseURL}/api/__test/support/active/replies`, { data: { text } });
+    expect(posted.ok()).toBe(true);
+  }
+  // They arrive over the live stream, without a reload.
+  await expect(support).toHaveAccessibleName("Поддержка Есть новое: 3");
+
+  await support.click();
+  await expect(sectionTitle(page)).toHaveText("Поддержка");
+  await expect(support).toHaveAccessibleName("Поддержка");
+});
+
+const savedVpnLink = (page: Page) => page.evaluate(() => localStorage.getItem("mirval_ostrak_vpn_link"));
+
+test("in the browser the VPN client stays idle", async ({ page, control }) => {
+  await openCabinet(page);
+  await expect(sectionTitle(page)).toHaveText("Главная");
+  expect(await savedVpnLink(page)).toBeNull();
+  expect(await control.subscriptionFetches("aurora7Kq2Lm")).toBe(0);
+});
+
 test.describe("inside the Android app", () => {
+  test("the VPN client follows the signed-in subscription's link", async ({ page, control }) => {
+    const { link } = await control.account("active");
+    await useNativeShell(page);
+    await openCabinet(page);
+    await expect.poll(() => savedVpnLink(page)).toBe(JSON.stringify(link));
+    await expect.poll(() => control.subscriptionFetches("aurora7Kq2Lm")).toBeGreaterThan(0);
+  });
+
   test("opens on the connect section, and home is the one that goes into the hash", async ({ page }) => {
     await useNativeShell(page);
     await openCabinet(page);

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
+import { answer, fakeCabinet, type FakeCabinet } from "../lib/fakeCabinet";
+import { ReadsProvider, emptyReads } from "../lib/reads";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
 const cabinet: CabinetValue = {
@@ -24,18 +26,43 @@ const cabinet: CabinetValue = {
   signOut: async () => {},
 };
 
+const reply = (id: number, createdAt: string) => ({
+  id,
+  ticketId: "t1",
+  senderRole: "admin",
+  messageText: `ответ ${id}`,
+  createdAt,
+  attachments: [],
+});
+
+let server: FakeCabinet;
+function serve(ticket: unknown) {
+  server = fakeCabinet({
+    "GET /api/notifications/reads": () => answer({ reads: emptyReads }),
+    "GET /api/support/tickets/current": () => answer({ ticket }),
+  });
+  vi.stubGlobal("fetch", server.pageFetch);
+}
+
+beforeEach(() => serve(null));
+
 function mount() {
   return render(
-    <CabinetContext value={cabinet}>
-      <CabinetRoot />
-    </CabinetContext>,
+    <ReadsProvider profileId="p1">
+      <CabinetContext value={cabinet}>
+        <CabinetRoot />
+      </CabinetContext>
+    </ReadsProvider>,
   );
 }
 
 /** Lets the page deliver the hashchange that a section switch queues. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-afterEach(() => window.history.replaceState(null, "", "/"));
+afterEach(() => {
+  window.history.replaceState(null, "", "/");
+  vi.unstubAllGlobals();
+});
 
 describe("CabinetRoot", () => {
   it("draws the section that the address names and moves between sections", async () => {
@@ -53,6 +80,33 @@ describe("CabinetRoot", () => {
     await settle();
     expect(window.location.href).toBe(`${window.location.origin}/`);
     expect(screen.getByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+  });
+});
+
+describe("unread support replies in the shell", () => {
+  const supportEntry = () => screen.getByRole("button", { name: /^Поддержка/ });
+
+  it("mark the support entry with the count until the chat is open", async () => {
+    serve({
+      id: "t1",
+      status: "open",
+      messages: [reply(1, "2026-05-01T10:00:00Z"), reply(2, "2026-05-01T10:05:00Z"), reply(3, "2026-05-01T10:09:00Z")],
+    });
+    mount();
+    expect(await within(supportEntry()).findByText("Есть новое: 3")).toBeInTheDocument();
+
+    fireEvent.click(supportEntry());
+    await settle();
+    expect(within(supportEntry()).queryByText(/Есть новое/)).toBeNull();
+  });
+
+  it("leave it plain without unread replies", async () => {
+    mount();
+    await act(async () => {
+      await vi.waitFor(() => expect(server.of("GET /api/support/tickets/current")).toHaveLength(1));
+    });
+    await settle();
+    expect(supportEntry()).toHaveAccessibleName("Поддержка");
   });
 });
 

@@ -1,9 +1,7 @@
 // Placeholder: the signed-in cabinet's frame until the full shell (sidebar and dock, sheets host,
 // gestures, back button) takes its place under this name and with these inputs. It lists the
 // sections and draws the current one, so navigation works end to end meanwhile.
-import { useCabinet } from "../lib/cabinet";
-import { hapticFeedback, isNativeShell } from "../lib/platform";
-import { LoadingScreen } from "../ui/LoadingScreen";
+import { hapticFeedback } from "../lib/platform";
 import { LogoMark } from "../ui/LogoMark";
 import { useIsDesktop } from "../ui/useMediaQuery";
 import { useNavigation } from "./navigation";
@@ -20,17 +18,9 @@ export interface CabinetShellProps {
 export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShellProps) {
   const { section, go } = useNavigation();
   const desktop = useIsDesktop();
-  const { loading, offline, offlineReason } = useCabinet();
 
-  // In the browser the first load of the cabinet data shows only the waiting screen.
-  if (loading && !isNativeShell()) return <LoadingScreen intro={false} />;
   return (
-    <div
-      className="relative isolate min-h-dvh"
-      data-cabinet-root=""
-      data-offline={offline ? "true" : "false"}
-      data-offline-reason={offlineReason ?? ""}
-    >
+    <div className="relative isolate min-h-dvh">
       <div className="ambient" aria-hidden="true" />
       <div className="relative mx-auto flex w-full max-w-[1680px] flex-col gap-3 p-3 lg:min-h-dvh lg:flex-row">
         <aside className="flex flex-col gap-4 lg:w-[248px] lg:shrink-0 lg:rounded-tile lg:bg-surface-1 lg:p-4">
