@@ -33,12 +33,12 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
             </span>
           </div>
           <nav aria-label="Разделы кабинета">
-            <ul className="flex gap-1 overflow-x-auto lg:flex-col lg:overflow-visible">
+            <ul className="flex flex-wrap gap-1 lg:flex-col">
               {cabinetSections.map(({ id, title, icon: Icon }) => {
                 const active = id === section;
                 const count = badgeCounts[id] ?? 0;
                 return (
-                  <li key={id} className="shrink-0">
+                  <li key={id}>
                     <button
                       type="button"
                       aria-current={active ? "page" : undefined}
