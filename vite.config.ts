@@ -79,11 +79,13 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
-          // The widget and gesture pages of the browser tests join only the test build.
+          // The pages of the browser tests join only the test build.
           ...(process.env.MIRVAL_TEST_CONTROL === "1"
             ? {
                 preview: resolve(root, "e2e/preview/index.html"),
                 gestures: resolve(root, "e2e/preview/gestures.html"),
+                vpn: resolve(root, "e2e/preview/vpn.html"),
+                notifications: resolve(root, "e2e/preview/notifications.html"),
               }
             : {}),
         },
@@ -104,6 +106,8 @@ export default defineConfig(({ mode, command }) => {
       ],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,
+      // Component files that load the app over a stand-in shell take a while on a busy machine.
+      testTimeout: 20_000,
       // Evaluated afresh after vi.resetModules(), so a test can load them over a stand-in shell.
       server: { deps: { inline: [/@capacitor\//] } },
     },

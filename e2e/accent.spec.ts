@@ -90,8 +90,10 @@ test.describe("the accent colour", () => {
     await emitShell(page, "MirvalVpn", "network", { online: true });
     await expect.poll(async () => (await control.account("active")).preferences.accent).toBe("#0891b2");
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), pendingKey)).toBeNull();
-    expect(
-      await page.evaluate(() => (window as unknown as SignedWindow).__mirvalTest?.signed?.accent.saving),
-    ).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as SignedWindow).__mirvalTest?.signed?.accent.saving),
+      )
+      .toBe(false);
   });
 });

@@ -106,6 +106,6 @@ test.describe("the cabinet data", () => {
     await page.clock.runFor(20_000);
     await expect(frame(page)).toHaveAttribute("data-offline", "false");
     expect(await loads()).toBe(3);
-    expect((await cabinet(page)).data.devices).toHaveLength(4);
+    await expect.poll(async () => (await cabinet(page)).data.devices.length).toBe(4);
   });
 });

@@ -30,8 +30,10 @@ test.describe("signing in by link", () => {
     await enterLink(page, link);
     await expect(heading(page)).toHaveText("Пароль");
     await expect(page.getByTitle(link)).toHaveText(link.replace("https://", ""));
-    await page.getByLabel("Пароль от кабинета").fill("Aurora-demo-7k2");
-    await page.getByLabel("Пароль от кабинета").press("Enter");
+    // The new step takes the focus from the button that went away.
+    await expect(page.getByLabel("Пароль от кабинета")).toBeFocused();
+    await page.keyboard.type("Aurora-demo-7k2");
+    await page.keyboard.press("Enter");
     await expect(bootState(page)).toHaveAttribute("data-boot-state", "signed");
     const logins = await control.requests({ path: "/api/auth/subscription-login" });
     expect(logins.map((r) => r.body)).toEqual([
@@ -179,6 +181,7 @@ test.describe("bringing the link", () => {
     await expect(heading(page)).toHaveText("Пароль");
     await page.getByRole("button", { name: "Другая ссылка" }).click();
     await expect(linkInput(page)).toHaveValue(link);
+    await expect(linkInput(page)).toBeFocused();
   });
 
   test("in the start address with autologin, it signs in at once and leaves the address", async ({

@@ -1,6 +1,7 @@
 // The signed-in cabinet's sections in the address hash: the start address, switching, the
 // browser's back and forward, and addresses that name no section.
 import type { Page } from "@playwright/test";
+import { chooseSection, sectionEntry } from "./support/cabinet";
 import { expect, test, useNativeShell } from "./support/fixtures";
 
 async function openCabinet(page: Page, address = "/") {
@@ -9,8 +10,6 @@ async function openCabinet(page: Page, address = "/") {
 }
 
 const sectionTitle = (page: Page) => page.getByRole("heading", { level: 1 });
-const sectionEntry = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Разделы кабинета" }).getByRole("button", { name, exact: true });
 /** The address after its origin, "#" included when it has one. */
 const addressTail = (page: Page) => page.url().replace(/^[a-z]+:\/\/[^/]+/, "");
 
@@ -55,22 +54,22 @@ test("a hash typed into the address switches the section", async ({ page }) => {
 
 test("choosing sections writes their hash, and home takes the '#' away", async ({ page }) => {
   await openCabinet(page);
-  await sectionEntry(page, "Обход белых списков").click();
+  await chooseSection(page, "Обход белых списков");
   await expect(sectionTitle(page)).toHaveText("Обход белых списков");
   expect(addressTail(page)).toBe("/#bypass");
 
-  await sectionEntry(page, "Настройки").click();
+  await chooseSection(page, "Настройки");
   await expect(page).toHaveURL(/#settings$/);
 
-  await sectionEntry(page, "Главная").click();
+  await chooseSection(page, "Главная");
   await expect(sectionTitle(page)).toHaveText("Главная");
   await expect.poll(() => addressTail(page)).toBe("/");
 });
 
 test("back and forward walk through the sections chosen", async ({ page }) => {
   await openCabinet(page);
-  await sectionEntry(page, "Оплата").click();
-  await sectionEntry(page, "Устройства").click();
+  await chooseSection(page, "Оплата");
+  await chooseSection(page, "Устройства");
   await expect(sectionTitle(page)).toHaveText("Устройства");
 
   await page.goBack();
@@ -85,7 +84,7 @@ test("back and forward walk through the sections chosen", async ({ page }) => {
   await expect(sectionTitle(page)).toHaveText("Оплата");
 
   // Back to home by choice, then back again: the section before it returns.
-  await sectionEntry(page, "Главная").click();
+  await chooseSection(page, "Главная");
   await expect.poll(() => addressTail(page)).toBe("/");
   await page.goBack();
   await expect(sectionTitle(page)).toHaveText("Оплата");
@@ -134,11 +133,11 @@ test.describe("inside the Android app", () => {
     await expect(sectionTitle(page)).toHaveText("Подключение");
     expect(addressTail(page)).toBe("/");
 
-    await sectionEntry(page, "Главная").click();
+    await chooseSection(page, "Главная");
     await expect(sectionTitle(page)).toHaveText("Главная");
     expect(addressTail(page)).toBe("/#home");
 
-    await sectionEntry(page, "Подключение").click();
+    await chooseSection(page, "Подключение");
     await expect(sectionTitle(page)).toHaveText("Подключение");
     await expect.poll(() => addressTail(page)).toBe("/");
   });

@@ -21,7 +21,8 @@ test.describe("read marks", () => {
     await expect.poll(async () => (await reads(other)).newsId).toBe(3);
 
     await mark(page, { newsId: 9, notices: ["expiry:soon"] });
-    expect((await reads(page)).newsId).toBe(9);
+    // The door publishes the providers' values once React has rendered them.
+    await expect.poll(async () => (await reads(page)).newsId).toBe(9);
     await expect.poll(async () => (await reads(other)).notices).toEqual(["expiry:soon"]);
     expect((await reads(other)).newsId).toBe(9);
     await expect.poll(async () => (await control.account("active")).reads.newsId).toBe(9);

@@ -1,14 +1,16 @@
 // Playwright helpers for the stand-ins at the platform boundary: the Android shell (an init script
 // over the real Capacitor bridge) and the messenger's mini-app object (served in place of its script).
 import { test as base, type APIRequestContext, type Page } from "@playwright/test";
-import { resolveSettings } from "../../src/lib/settingsCore";
+import type { NewsPostRecord, SupportTicketRecord } from "../../server/demo-data";
 import type { AccountSummary } from "../../server/routes/testControl";
 import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
 import { demoServerDelays } from "../../server/subscriptionData";
+import { resolveSettings } from "../../src/lib/settingsCore";
 import { coreVerdict } from "./coreVerdict";
 import {
   miniAppScript,
   nativeShellScript,
+  pluginTrapScript,
   type MiniAppCall,
   type MiniAppOptions,
   type NativeShellOptions,
@@ -61,6 +63,18 @@ export async function useNativeShell(page: Page, options: NativeShellOptions = {
     delays: { ...demoServerDelays(), ...options.vpn?.delays },
   };
   await page.addInitScript({ content: nativeShellScript({ ...options, vpn }) });
+}
+
+/** Outside the shell: records every call that would reach MirvalVpn. Call before goto. */
+export async function usePluginTrap(page: Page): Promise<void> {
+  await page.addInitScript({ content: pluginTrapScript() });
+}
+
+/** The calls that would have reached MirvalVpn on a page with the trap. */
+export async function trappedCalls(page: Page): Promise<{ plugin: string; method: string }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap.calls,
+  );
 }
 
 /** Serves the stand-in mini-app object in place of the messenger's script. Call before goto. */
@@ -140,6 +154,7 @@ export async function miniAppState(page: Page): Promise<MiniAppState> {
 }
 
 export type { AccountSummary } from "../../server/routes/testControl";
+export type { NewsPostRecord, SupportTicketRecord } from "../../server/demo-data";
 export type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
 
 /** Changes of a demo account; nested records are merged key by key. */
@@ -262,6 +277,35 @@ export class TestControl {
     }>;
   }): Promise<void> {
     await this.call("PATCH", "/config", config);
+  }
+
+  /** Publishes a post in the news channel; the news stream announces it. */
+  async publishPost(text: string, photo?: string): Promise<NewsPostRecord> {
+    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) })).post;
+  }
+
+  async editPost(id: number, text: string): Promise<NewsPostRecord> {
+    return (await this.call<{ post: NewsPostRecord }>("PATCH", `/news/${id}`, { text })).post;
+  }
+
+  /** A reply of support in the account's ticket (a new ticket when it has none). */
+  async supportReply(account: string, text: string): Promise<SupportTicketRecord> {
+    return (
+      await this.call<{ ticket: SupportTicketRecord }>(
+        "POST",
+        `/support/${encodeURIComponent(account)}/replies`,
+        { text },
+      )
+    ).ticket;
+  }
+
+  /** Cuts the open news or support streams (or both); `refuse` keeps new ones out until `mendStream`. */
+  async breakStream(stream: "news" | "support" | "all", options: { refuse?: boolean } = {}): Promise<number> {
+    return (await this.call<{ cut: number }>("POST", `/streams/${stream}/break`, options)).cut;
+  }
+
+  async mendStream(stream: "news" | "support" | "all"): Promise<void> {
+    await this.call("POST", `/streams/${stream}/mend`);
   }
 
   /** How the subscription server answers the short id from now on; {} restores its own answer. */

@@ -227,6 +227,8 @@
           networkState: function () {
             return { online: shell.state.online };
           },
+          // A system notification; the test reads what was posted from the calls.
+          notify: noop,
           scanQr: function () {
             const text = shell.state.qr;
             return typeof text === "string"

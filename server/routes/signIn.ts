@@ -16,6 +16,14 @@ export const maxPasswordLength = 128;
 
 const linkShape = /^https:\/\/([^\s/]+)\/sub\/([A-Za-z0-9_-]{6,})\/?$/;
 
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return null;
+  }
+}
+
 type Lookup = { ok: true; account: Account } | { ok: false; response: Response };
 
 function findSubscription(c: Context, state: State, ref: unknown): Lookup {
@@ -34,8 +42,9 @@ function findSubscription(c: Context, state: State, ref: unknown): Lookup {
   const host = match[1]!.toLowerCase();
   const id = match[2]!;
   for (const account of state.accounts.values()) {
-    const link = new URL(account.subscription.subscription_url);
-    if (account.subscription.short_uuid === id && link.hostname === host) return { ok: true, account };
+    if (account.subscription.short_uuid === id && hostOf(account.subscription.subscription_url) === host) {
+      return { ok: true, account };
+    }
   }
   return {
     ok: false,

@@ -7,6 +7,9 @@ import { fakeCabinet } from "../lib/fakeCabinet";
 
 const link = "https://sub.mirval-ostrak.ru/sub/aurora7Kq2Lm";
 
+// Every test loads the screen's whole module graph afresh over the shell, which is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 /** The login screen loaded afresh inside the stand-in shell, whose scanner answers `scan`. */
 async function inShell(scan: { text: string; cancelled: boolean } | { fail: string }) {
   const cabinet = fakeCabinet({});

@@ -257,6 +257,20 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
     }
   })();
 
+  // A step that replaced another takes the focus the pressed control had, so that keyboards and
+  // screen readers follow it. The first step leaves the focus alone (no keyboard pops up).
+  const firstKind = useRef(step.kind);
+  const moved = useRef(false);
+  useEffect(() => {
+    if (step.kind !== firstKind.current) moved.current = true;
+  }, [step.kind]);
+  const focusStep = (box: HTMLElement | null, kind: LoginStep["kind"]) => {
+    if (!box || !moved.current || kind !== stepRef.current.kind) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    box.querySelector<HTMLInputElement>("input:not([hidden])")?.focus();
+  };
+
   const steps = (
     <div className="login-steps" data-step={step.kind}>
       <AnimatePresence mode="wait" initial={false}>
@@ -266,6 +280,12 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
           animate={loginStepTransition.animate}
           exit={still ? { opacity: 0 } : loginStepTransition.exit}
           transition={loginStepTransition.transition}
+          onAnimationComplete={(definition) => {
+            if (definition === loginStepTransition.animate) {
+              focusStep(document.querySelector<HTMLElement>(`[data-step-box="${step.kind}"]`), step.kind);
+            }
+          }}
+          data-step-box={step.kind}
         >
           {stepView}
         </motion.div>

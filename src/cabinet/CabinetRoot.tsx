@@ -2,16 +2,13 @@
 // nests the cabinet's own contexts in a fixed order, outermost first: navigation, the VPN client
 // (following the signed-in subscription's link), support, then the shell with the section screens.
 import { useMemo } from "react";
-import { useCabinet } from "../lib/cabinet";
-import { offlineBannerText } from "../lib/online";
-import { LoadingScreen } from "../ui/LoadingScreen";
 import { VpnProvider } from "../vpn/VpnProvider";
 import { CabinetShell } from "./CabinetShell";
 import { NavigationProvider, useNavigation } from "./navigation";
 import { renderSection } from "./renderSection";
+import { SupportProvider, useSupport } from "./support/support";
 import type { SectionBadgeCounts, SectionBadges } from "./sections";
 import { useSubscriptionSummary } from "./summary";
-import { SupportProvider, useSupport } from "./support/support";
 
 export function CabinetRoot() {
   return (
@@ -41,18 +38,5 @@ export function supportBadges(unread: number): { badges: SectionBadges; badgeCou
 function CabinetFrame() {
   const { unread } = useSupport();
   const { badges, badgeCounts } = useMemo(() => supportBadges(unread), [unread]);
-  const { loading, offline, offlineReason, savedAt } = useCabinet();
-  // The waiting screen while the cabinet data first loads.
-  if (loading) return <LoadingScreen intro={false} />;
-  return (
-    <div
-      className="contents"
-      data-cabinet-root=""
-      data-offline={offline ? "true" : "false"}
-      data-offline-reason={offlineReason ?? ""}
-      data-offline-note={offline ? offlineBannerText(offlineReason, savedAt) : ""}
-    >
-      <CabinetShell renderSection={renderSection} badges={badges} badgeCounts={badgeCounts} />
-    </div>
-  );
+  return <CabinetShell renderSection={renderSection} badges={badges} badgeCounts={badgeCounts} />;
 }

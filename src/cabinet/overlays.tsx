@@ -5,6 +5,7 @@ import { createContext, use, useCallback, useMemo, useState, type ComponentType 
 import { useCabinet } from "../lib/cabinet";
 import type { CheckoutInfo } from "../lib/records";
 import { ConfirmDialog, type ConfirmOptions } from "../ui/ConfirmDialog";
+import { NotificationsSheet } from "./notices/NotificationsSheet";
 import { useSubscriptionSummary } from "./summary";
 
 export type OverlayId = "topup" | "devices-add" | "checkout" | "notifications" | "accounts";
@@ -131,7 +132,7 @@ export const cabinetSheetSlots: SheetSlots = {
   topup: EmptySlot,
   "devices-add": EmptySlot,
   checkout: EmptySlot,
-  notifications: EmptySlot,
+  notifications: NotificationsSheet,
   accounts: EmptySlot,
 };
 

@@ -1,9 +1,8 @@
 // The screen of each cabinet section, handed to the shell. A section whose screen is not in the
 // app yet shows an empty frame with its title, so that navigation already works end to end.
 import type { ReactNode } from "react";
-import { motion, useReducedMotion } from "motion/react";
 import { Tile } from "../ui/Tile";
-import { easeSheet } from "../ui/motion";
+import { SectionFrame } from "./SectionFrame";
 import { sectionById, sectionIcon, type SectionId } from "./sections";
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
@@ -25,27 +24,11 @@ export const renderSection: RenderSection = (section, mobile) => {
   }
 };
 
-/** A designed but empty section: its title over a quiet tile with its icon. */
+/** A designed but empty section: its frame over a quiet tile with its icon. */
 export function EmptySection({ id }: { id: SectionId }) {
-  const info = sectionById(id);
   const Icon = sectionIcon(id);
-  const still = useReducedMotion() === true;
-  const title = info?.title ?? "";
-  const headingId = `section-title-${id}`;
   return (
-    <section data-section={id} aria-labelledby={headingId} className="flex min-h-full flex-col gap-5">
-      <motion.header
-        initial={still ? false : { opacity: 0, x: -14 }}
-        animate={{ opacity: 1, x: 0 }}
-        transition={{ duration: 0.52, ease: easeSheet }}
-      >
-        <h1
-          id={headingId}
-          className="font-display text-[22px] leading-tight font-semibold tracking-[-0.01em] text-text lg:text-[30px]"
-        >
-          {title}
-        </h1>
-      </motion.header>
+    <SectionFrame title={sectionById(id)?.title ?? ""} section={id}>
       <Tile className="flex min-h-56 flex-1 items-center justify-center rounded-tile bg-surface-1 p-8">
         <span
           aria-hidden="true"
@@ -54,6 +37,6 @@ export function EmptySection({ id }: { id: SectionId }) {
           <Icon className="size-7" strokeWidth={1.8} />
         </span>
       </Tile>
-    </section>
+    </SectionFrame>
   );
 }

@@ -4,6 +4,7 @@
 import { cdnRemaining, cdnWarning } from "../../lib/domain";
 import { formatBytes, pluralRu } from "../../lib/format";
 import type { CdnLimit, Payment, Subscription } from "../../lib/records";
+import type { SectionId } from "../sections";
 
 export type NoticeId = "support" | "expiry" | "cdn" | "invoice";
 export type NoticeTone = "accent" | "warning" | "danger";
@@ -16,7 +17,7 @@ export interface Notice {
   detail: string;
   tone: NoticeTone;
   /** The section that pressing the notice opens. */
-  target: string;
+  target: SectionId;
 }
 
 /** What the notices need of the subscription summary. */

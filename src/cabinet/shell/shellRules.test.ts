@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from "vitest";
+import type { DeepLink } from "../../lib/deepLinks";
+import { backStep, shellLinkHandler, spinnerRemainder, swipeTarget, type BackState } from "./shellRules";
+
+describe("the back button undoes the topmost thing first", () => {
+  const idle: BackState = {
+    menuOpen: false,
+    confirming: false,
+    sheetOpen: false,
+    section: "connect",
+    defaultSection: "connect",
+  };
+  it.each<[string, Partial<BackState>, ReturnType<typeof backStep>]>([
+    ["menu over everything", { menuOpen: true, confirming: true, sheetOpen: true, section: "billing" }, "close-menu"],
+    ["confirmation over a sheet", { confirming: true, sheetOpen: true, section: "billing" }, "clear-confirmation"],
+    ["sheet on another section", { sheetOpen: true, section: "billing" }, "close-sheet"],
+    ["another section", { section: "billing" }, "go-default"],
+    ["nothing left: the app is minimised", {}, null],
+  ])("%s", (_name, change, step) => {
+    expect(backStep({ ...idle, ...change })).toBe(step);
+  });
+
+  it("walks billing with a sheet: sheet, then the default section, then nothing", () => {
+    const steps: ReturnType<typeof backStep>[] = [];
+    let state: BackState = { ...idle, sheetOpen: true, section: "billing" };
+    for (let i = 0; i < 3; i += 1) {
+      const step = backStep(state);
+      steps.push(step);
+      if (step === "close-sheet") state = { ...state, sheetOpen: false };
+      if (step === "go-default") state = { ...state, section: state.defaultSection };
+    }
+    expect(steps).toEqual(["close-sheet", "go-default", null]);
+  });
+});
+
+describe("app links for the VPN screens", () => {
+  const links: DeepLink[] = [
+    { kind: "open", screen: "logs" },
+    { kind: "settings", data: "abc" },
+    { kind: "server", server: "de-1", connect: true },
+  ];
+
+  it.each(links)("$kind switches to connect and is never taken", (link) => {
+    const select = vi.fn();
+    expect(shellLinkHandler("billing", select)(link)).toBe(false);
+    expect(select).toHaveBeenCalledWith("connect");
+  });
+
+  it("leaves the section alone on connect and for other kinds", () => {
+    const select = vi.fn();
+    expect(shellLinkHandler("connect", select)({ kind: "open", screen: "settings" })).toBe(false);
+    for (const link of [{ kind: "connect" }, { kind: "toggle" }, { kind: "add", url: "https://x" }] as DeepLink[]) {
+      expect(shellLinkHandler("billing", select)(link)).toBe(false);
+    }
+    expect(select).not.toHaveBeenCalled();
+  });
+});
+
+describe("swipes between dock neighbours", () => {
+  const dock = ["home", "connect", "billing", "support"] as const;
+  it.each([
+    ["home", "left", "connect"],
+    ["connect", "right", "home"],
+    ["support", "left", null],
+    ["home", "right", null],
+    ["devices", "left", null],
+    ["bypass", "right", null],
+    ["settings", "left", null],
+  ] as const)("%s swiped %s", (section, direction, target) => {
+    expect(swipeTarget(dock, section, direction)).toBe(target);
+  });
+});
+
+it.each([
+  [100, 400],
+  [500, 0],
+  [900, 0],
+])("a refresh that took %d ms keeps the spinner %d ms more", (took, more) => {
+  expect(spinnerRemainder(took)).toBe(more);
+});
