@@ -1,7 +1,7 @@
 // The signed-in cabinet's sections in the address hash: the start address, switching, the
 // browser's back and forward, and addresses that name no section.
 import type { Page } from "@playwright/test";
-import { chooseSection, sectionEntry } from "./support/cabinet";
+import { chooseSection, sectionEntry, sectionsNav } from "./support/cabinet";
 import { expect, test, useNativeShell } from "./support/fixtures";
 
 async function openCabinet(page: Page, address = "/") {
@@ -94,19 +94,23 @@ test("unread support replies mark the support entry until the chat is opened", a
   // A ticket of its own, without the demo's earlier replies.
   expect((await request.delete(`${baseURL}/api/__test/support/active/ticket`)).ok()).toBe(true);
   await openCabinet(page);
-  const support = page.getByRole("navigation", { name: "Разделы кабинета" }).getByRole("button", { name: /^Поддержка/ });
-  await expect(support).toHaveAccessibleName("Поддержка");
+  const support = sectionsNav(page).getByRole("button", { name: /^Поддержка/ });
+  // The sidebar marks the row with a dot; the phone's dock shows the count.
+  const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
+  const mark = desktop ? support.getByRole("img", { name: "Есть новое" }) : support.getByText("3", { exact: true });
+  await expect(support).toBeVisible();
+  await expect(mark).toHaveCount(0);
 
   for (const text of ["Здравствуйте!", "Проверьте, пожалуйста, настройки.", "Помогло?"]) {
     const posted = await request.post(`${baseURL}/api/__test/support/active/replies`, { data: { text } });
     expect(posted.ok()).toBe(true);
   }
   // They arrive over the live stream, without a reload.
-  await expect(support).toHaveAccessibleName("Поддержка Есть новое: 3");
+  await expect(mark).toBeVisible();
 
   await support.click();
   await expect(sectionTitle(page)).toHaveText("Поддержка");
-  await expect(support).toHaveAccessibleName("Поддержка");
+  await expect(mark).toHaveCount(0);
 });
 
 const savedVpnLink = (page: Page) => page.evaluate(() => localStorage.getItem("mirval_ostrak_vpn_link"));
