@@ -118,5 +118,7 @@ test("a confirmation left open while the cabinet signs in adds nothing", async (
     page.getByText("Вы уже вошли в кабинет. Другую подписку добавьте в «Мои подписки»"),
   ).toBeVisible();
   await expect(bootState(page)).toHaveAttribute("data-boot-state", "signed");
-  expect(await savedLink(page)).toBe(JSON.stringify("https://sub.mirval-ostrak.ru/sub/current01"));
+  // The added link is not saved; the signed-in cabinet's VPN client follows its own subscription.
+  const { link } = await control.account("active");
+  await expect.poll(() => savedLink(page)).toBe(JSON.stringify(link));
 });

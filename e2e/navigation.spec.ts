@@ -1,7 +1,7 @@
 // The signed-in cabinet's sections in the address hash: the start address, switching, the
 // browser's back and forward, and addresses that name no section.
 import type { Page } from "@playwright/test";
-import { chooseSection, sectionEntry } from "./support/cabinet";
+import { chooseSection, sectionEntry, sectionsNav } from "./support/cabinet";
 import { expect, test, useNativeShell } from "./support/fixtures";
 
 async function openCabinet(page: Page, address = "/") {
@@ -90,7 +90,47 @@ test("back and forward walk through the sections chosen", async ({ page }) => {
   await expect(sectionTitle(page)).toHaveText("Оплата");
 });
 
+test("unread support replies mark the support entry until the chat is opened", async ({ page, request, baseURL }) => {
+  // A ticket of its own, without the demo's earlier replies.
+  expect((await request.delete(`${baseURL}/api/__test/support/active/ticket`)).ok()).toBe(true);
+  await openCabinet(page);
+  const support = sectionsNav(page).getByRole("button", { name: /^Поддержка/ });
+  // The sidebar marks the row with a dot; the phone's dock shows the count.
+  const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
+  const mark = desktop ? support.getByRole("img", { name: "Есть новое" }) : support.getByText("3", { exact: true });
+  await expect(support).toBeVisible();
+  await expect(mark).toHaveCount(0);
+
+  for (const text of ["Здравствуйте!", "Проверьте, пожалуйста, настройки.", "Помогло?"]) {
+    const posted = await request.post(`${baseURL}/api/__test/support/active/replies`, { data: { text } });
+    expect(posted.ok()).toBe(true);
+  }
+  // They arrive over the live stream, without a reload.
+  await expect(mark).toBeVisible();
+
+  await support.click();
+  await expect(sectionTitle(page)).toHaveText("Поддержка");
+  await expect(mark).toHaveCount(0);
+});
+
+const savedVpnLink = (page: Page) => page.evaluate(() => localStorage.getItem("mirval_ostrak_vpn_link"));
+
+test("in the browser the VPN client stays idle", async ({ page, control }) => {
+  await openCabinet(page);
+  await expect(sectionTitle(page)).toHaveText("Главная");
+  expect(await savedVpnLink(page)).toBeNull();
+  expect(await control.subscriptionFetches("aurora7Kq2Lm")).toBe(0);
+});
+
 test.describe("inside the Android app", () => {
+  test("the VPN client follows the signed-in subscription's link", async ({ page, control }) => {
+    const { link } = await control.account("active");
+    await useNativeShell(page);
+    await openCabinet(page);
+    await expect.poll(() => savedVpnLink(page)).toBe(JSON.stringify(link));
+    await expect.poll(() => control.subscriptionFetches("aurora7Kq2Lm")).toBeGreaterThan(0);
+  });
+
   test("opens on the connect section, and home is the one that goes into the hash", async ({ page }) => {
     await useNativeShell(page);
     await openCabinet(page);

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CabinetContext, defaultWallet, type CabinetValue } from "../lib/cabinet";
-import { fakeCabinet } from "../lib/fakeCabinet";
+import { answer, fakeCabinet, type CabinetRoute } from "../lib/fakeCabinet";
 import { emptyReads, ReadsContext, type ReadsValue } from "../lib/reads";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
@@ -28,9 +28,9 @@ const cabinet: CabinetValue = {
 
 const reads: ReadsValue = { reads: emptyReads, mark: () => {} };
 
-function mount() {
+function mount(routes: Record<string, CabinetRoute> = {}) {
   // The support data asks the server; the fake cabinet answers.
-  vi.stubGlobal("fetch", fakeCabinet().pageFetch);
+  vi.stubGlobal("fetch", fakeCabinet(routes).pageFetch);
   return render(
     <ReadsContext value={reads}>
       <CabinetContext value={cabinet}>
@@ -63,6 +63,33 @@ describe("CabinetRoot", () => {
     await settle();
     expect(window.location.href).toBe(`${window.location.origin}/`);
     expect(await screen.findByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+  });
+});
+
+describe("unread support replies", () => {
+  const reply = (id: number, createdAt: string) => ({
+    id,
+    ticketId: "t1",
+    senderRole: "admin",
+    messageText: `ответ ${id}`,
+    createdAt,
+    attachments: [],
+  });
+  const supportButton = () => screen.getByRole("button", { name: "Поддержка" });
+
+  it("put their count on the support entry until the chat is open", async () => {
+    const ticket = {
+      id: "t1",
+      status: "open",
+      messages: [reply(1, "2026-05-01T10:00:00Z"), reply(2, "2026-05-01T10:05:00Z"), reply(3, "2026-05-01T10:09:00Z")],
+    };
+    mount({ "GET /api/support/tickets/current": () => answer({ ticket }) });
+    expect(await within(supportButton()).findByText("3")).toBeInTheDocument();
+
+    fireEvent.click(supportButton());
+    await settle();
+    expect(await screen.findByRole("heading", { level: 1, name: "Поддержка" })).toBeInTheDocument();
+    expect(within(supportButton()).queryByText("3")).toBeNull();
   });
 });
 
