@@ -1,4 +1,4 @@
-import { expect, test, TestControl, useNativeShell, emitShell } from "./support/fixtures";
+import { expect, test, TestControl, useNativeShell, emitShell, keepToPersonalStream } from "./support/fixtures";
 import { setAccent, shownAccent, waitSigned, type SignedWindow } from "./support/signedDoor";
 
 const pendingKey = "mirval_ostrak_lk_accent_pending";
@@ -10,6 +10,7 @@ test.describe("the accent colour", () => {
     control,
   }) => {
     await control.signIn("active");
+    await keepToPersonalStream(context);
     const other = await context.newPage();
     await Promise.all([page.goto("/"), other.goto("/")]);
     await Promise.all([waitSigned(page), waitSigned(other)]);

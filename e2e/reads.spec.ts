@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, useNativeShell } from "./support/fixtures";
+import { expect, keepToPersonalStream, test, useNativeShell } from "./support/fixtures";
 import { waitSigned, type SignedWindow } from "./support/signedDoor";
 import type { ReadMarksDelta } from "../src/lib/reads";
 
@@ -15,6 +15,7 @@ test.describe("read marks", () => {
     control,
   }) => {
     await control.signIn("active");
+    await keepToPersonalStream(context);
     const other = await context.newPage();
     await Promise.all([page.goto("/"), other.goto("/")]);
     await Promise.all([waitSigned(page), waitSigned(other)]);

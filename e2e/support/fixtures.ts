@@ -1,6 +1,6 @@
 // Playwright helpers for the stand-ins at the platform boundary: the Android shell (an init script
 // over the real Capacitor bridge) and the messenger's mini-app object (served in place of its script).
-import { test as base, type APIRequestContext, type Page } from "@playwright/test";
+import { test as base, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import type { NewsPostRecord, SupportTicketRecord } from "../../server/demo-data";
 import type { AccountSummary } from "../../server/routes/testControl";
 import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
@@ -52,6 +52,16 @@ const judged = new WeakSet<Page>();
  * Its MirvalVpn fetches the demo subscription links from the stand-in server, answers latency tests
  * as the demo servers are set up to, and refuses configurations the core would refuse.
  */
+/**
+ * Every window holds three event streams. The stand-in server speaks HTTP/1.1, where the browser
+ * keeps at most six connections per host, so two signed-in windows of one context would leave no
+ * connection for requests. Tests of two windows that need only the personal stream refuse the news
+ * and support streams (the app then falls back to its polling).
+ */
+export async function keepToPersonalStream(context: BrowserContext): Promise<void> {
+  await context.route(/\/api\/(news|support)\/stream(\?|$)/, (route) => route.abort());
+}
+
 export async function useNativeShell(page: Page, options: NativeShellOptions = {}): Promise<void> {
   if (!judged.has(page)) {
     judged.add(page);
