@@ -47,7 +47,9 @@ test.describe("inside the Android app", () => {
     await expect(page.getByText(/^Нет интернета/)).toHaveCount(0);
   });
 
-  test("never reached and no snapshot: every section but connect offers the VPN and a retry", async ({ page }) => {
+  test("never reached and no snapshot: every section but connect offers the VPN and a retry", async ({
+    page,
+  }) => {
     await page.addInitScript((profile) => {
       localStorage.setItem("mirval_ostrak_session", JSON.stringify({ profile }));
     }, anna);
@@ -94,7 +96,9 @@ test.describe("inside the Android app", () => {
     await expect.poll(async () => (await shellState(page)).minimized).toBe(true);
   });
 
-  test("an app link for the VPN screens switches to connect and stays for the screen there", async ({ page }) => {
+  test("an app link for the VPN screens switches to connect and stays for the screen there", async ({
+    page,
+  }) => {
     await useNativeShell(page);
     await openCabinet(page, "/#billing");
     await expect(sectionTitle(page)).toHaveText("Оплата");
@@ -123,7 +127,9 @@ test.describe("inside the Android app", () => {
     const [call] = await shellCalls(page, "MirvalVpn.notify");
     expect(call?.options).toMatchObject({
       title: "Подписка заканчивается через 2 дня",
-      text: expect.stringMatching(/^VPN работает до \d\d\.\d\d\.\d{4}\. Продлить можно в разделе «Оплата»\.$/),
+      text: expect.stringMatching(
+        /^VPN работает до \d\d\.\d\d\.\d{4}\. Продлить можно в разделе «Оплата»\.$/,
+      ),
     });
 
     await page.reload();
@@ -166,7 +172,10 @@ test.describe("on a phone", () => {
     await expect(sectionTitle(page)).toHaveText("Устройства");
   });
 
-  test("a pull reloads the cabinet and keeps the spinner at least half a second", async ({ page, control }) => {
+  test("a pull reloads the cabinet and keeps the spinner at least half a second", async ({
+    page,
+    control,
+  }) => {
     await openCabinet(page, "/#billing");
     await expect(sectionTitle(page)).toHaveText("Оплата");
     await control.clearRequests();
@@ -179,12 +188,14 @@ test.describe("on a phone", () => {
     const spinner = page.locator('.pull-indicator[data-refreshing="true"]');
     await expect(spinner).toBeVisible();
     const shownAt = Date.now();
-    await expect.poll(async () => (await control.requests({ path: "/api/subscription/current" })).length).toBe(1);
+    await expect
+      .poll(async () => (await control.requests({ path: "/api/subscription/current" })).length)
+      .toBe(1);
     await expect(spinner).toHaveCount(0);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(400);
   });
 
-  test("the \"Ещё\" panel: its entries, the backdrop, Escape and a choice close it", async ({ page }) => {
+  test('the "Ещё" panel: its entries, the backdrop, Escape and a choice close it', async ({ page }) => {
     await openCabinet(page, "/#bypass");
     const more = sectionsNav(page).getByRole("button", { name: "Ещё", exact: true });
     await expect(more).toHaveAttribute("aria-current", "page");
@@ -193,7 +204,10 @@ test.describe("on a phone", () => {
     await expect(more).toHaveAttribute("aria-expanded", "true");
     await expect(more).toHaveAttribute("aria-controls", "more-sections");
     await expect(panel.getByRole("button")).toHaveText(["Устройства", "Обход белых списков", "Настройки"]);
-    await expect(panel.getByRole("button", { name: "Обход белых списков" })).toHaveAttribute("aria-current", "page");
+    await expect(panel.getByRole("button", { name: "Обход белых списков" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
 
     // The backdrop closes it; the dock above it stays usable.
     await page.mouse.click(200, 120);
@@ -227,7 +241,9 @@ test.describe("on a desktop", () => {
     const before = (await html.getAttribute("class"))?.includes("dark") ? "dark" : "light";
     const toggle = page.getByRole("button", { name: before === "dark" ? "Светлая тема" : "Тёмная тема" });
     await toggle.click();
-    await expect(page.getByRole("button", { name: before === "dark" ? "Тёмная тема" : "Светлая тема" })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: before === "dark" ? "Тёмная тема" : "Светлая тема" }),
+    ).toBeVisible();
     await expect(page.getByRole("button", { name: "Уведомления" })).toBeVisible();
 
     await page.getByRole("button", { name: "Выйти" }).click();
@@ -261,4 +277,30 @@ test("browser, first load running: only the loading screen", async ({ page, cont
   await expect(sectionsNav(page)).toHaveCount(0);
   await expect(shellRoot(page)).not.toHaveAttribute("data-layout", "loading", { timeout: 5000 });
   await expect(sectionsNav(page)).toBeVisible();
+});
+
+test.describe("the bell", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test("a post arriving live raises the count, and the sheet it opens shows the post", async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    await openCabinet(page);
+    const bell = page.getByRole("button", { name: /^Уведомления/ });
+    // One unread support reply and the three demo posts.
+    await expect(bell).toHaveAccessibleName("Уведомления: 4 новых");
+    await control.publishPost("🚀 Новые серверы в Финляндии\n\nУже в списке.");
+    await expect(bell).toHaveAccessibleName("Уведомления: 5 новых");
+
+    await bell.click();
+    const sheet = page.getByRole("dialog", { name: "Уведомления" });
+    await expect(sheet.getByRole("article").first()).toContainText("Новые серверы в Финляндии");
+    await sheet.getByRole("button", { name: "Прочитать все" }).click();
+    await sheet.getByRole("button", { name: "Закрыть" }).click();
+    await expect(sheet).toBeHidden();
+    // Reading all marks the support reply read too.
+    await expect(bell).toHaveAccessibleName("Уведомления");
+  });
 });
