@@ -284,7 +284,8 @@ describe("normalizeVpnSettings", () => {
         expect(normalizeVpnSettings(once)).toEqual(once);
         expect(normalizeVpnSettings(JSON.parse(JSON.stringify(once)))).toEqual(once);
       }),
-      { numRuns: 400 },
+      // -0 once came back as -0 and turned into 0 after a round trip through stored JSON.
+      { numRuns: 400, examples: [[{ memoryLimitMb: -0 }], [{ version: 2, mtu: -0 }]] },
     );
   });
 

@@ -240,12 +240,14 @@ function choice<T extends string>(value: unknown, accepted: readonly T[], fallba
 /** A finite number within the bounds (tested before rounding), rounded to a whole number. */
 function whole(value: unknown, min: number, max: number, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) && value >= min && value <= max
-    ? Math.round(value)
+    ? Math.round(value) + 0 // + 0 turns -0 into 0, as stored JSON would
     : fallback;
 }
 
 function listed(value: unknown, accepted: readonly number[], fallback: number): number {
-  return typeof value === "number" && accepted.includes(value) ? value : fallback;
+  // The accepted entry itself, so that -0 comes back as 0.
+  if (typeof value !== "number") return fallback;
+  return accepted.find((a) => a === value) ?? fallback;
 }
 
 function range(value: unknown, fallback: string, min = 0): string {
