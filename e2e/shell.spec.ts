@@ -298,7 +298,8 @@ test.describe("the bell", () => {
     const sheet = page.getByRole("dialog", { name: "Уведомления" });
     await expect(sheet.getByRole("article").first()).toContainText("Новые серверы в Финляндии");
     await sheet.getByRole("button", { name: "Прочитать все" }).click();
-    await sheet.getByRole("button", { name: "Закрыть" }).click();
+    // The button goes away with the unread items; the keyboard still closes the sheet.
+    await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
     // Reading all marks the support reply read too.
     await expect(bell).toHaveAccessibleName("Уведомления");

@@ -5,7 +5,7 @@
 import { Drawer } from "@heroui/react";
 import { CheckCheck, ChevronRight, Newspaper, Send, ShieldCheck } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { isNewsUnread, newsDayLabel, type NewsPost, type NewsSeen } from "../../lib/news";
 import { hapticFeedback, openExternal } from "../../lib/platform";
 import { newsChannelLink } from "../../lib/settings";
@@ -76,7 +76,9 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
   const unreadCount = unreadNotices.length;
   const counts: Record<NotificationsTab, number> = { all: unreadCount + fresh, important: unreadCount, news: fresh };
 
-  const readEverything = () => {
+  const readEverything = (event: MouseEvent<HTMLElement>) => {
+    // The button goes away; keep the focus in the sheet so that Escape still closes it.
+    event.currentTarget.closest<HTMLElement>('[role="dialog"]')?.focus();
     hapticFeedback.success();
     readAll();
     setSnapshot({ id: Math.max(topId, seen.id), at: Number.POSITIVE_INFINITY });
