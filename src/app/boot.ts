@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, apiUrl, errorText, isConnectionFailure, isUnauthorized, type MeAnswer } from "../lib/api";
 import { getMiniApp, isNativeShell } from "../lib/platform";
 import type { Onboarding, Preferences, Profile } from "../lib/records";
+import { isRecord } from "../lib/records";
 import { readSavedSession, writeSavedSession, type SavedSession } from "../lib/session";
 import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
 
@@ -42,10 +43,6 @@ export function botLoginMessage(code: unknown): string {
   return typeof code === "string" && Object.hasOwn(botLoginErrors, code)
     ? botLoginErrors[code as keyof typeof botLoginErrors]
     : botLoginErrors.BOT_LOGIN_FAILED;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function initialBootState(

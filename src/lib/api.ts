@@ -2,6 +2,7 @@
 // streams and the endpoint table. Screens call the server only through `api`.
 import { isNativeShell, nativeGet } from "./platform";
 import type { Onboarding, Preferences, Profile } from "./records";
+import { isRecord } from "./records";
 import { cabinetOrigin } from "./settings";
 
 /** The cabinet origin inside the native shell; elsewhere the page's own origin serves the API. */
@@ -40,10 +41,6 @@ export function isConnectionFailure(error: unknown): boolean {
 
 export function errorText(error: unknown, fallback: string = fallbackErrorText): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {

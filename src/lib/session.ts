@@ -2,6 +2,7 @@
 // open the cabinet at once and offline. Never kept in the browser, where the cookie is enough.
 import { isNativeShell } from "./platform";
 import type { Preferences, Profile } from "./records";
+import { isRecord } from "./records";
 import { readJson, removeKey, writeJson } from "./storage";
 
 export interface SavedSession {
@@ -10,10 +11,6 @@ export interface SavedSession {
 }
 
 const sessionKey = "mirval_ostrak_session";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export function readSavedSession(): SavedSession | null {
   if (!isNativeShell()) return null;

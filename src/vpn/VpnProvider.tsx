@@ -47,6 +47,7 @@ import {
   type VpnSettings,
 } from "./settings";
 import { buildDnsConfig, buildPingConfig, buildXrayConfig, createXrayConfigBuilder } from "./xrayConfig";
+import { isRecord } from "../lib/records";
 
 export { initialVpnNativeState };
 export type { VpnConnectionState, VpnNativeState, VpnStats };
@@ -171,7 +172,6 @@ function connectOptions(server: VpnServer, settings: VpnSettings): VpnConnectOpt
 
 // ----- what the plugin reports, read defensively ------------------------------------------------
 
-type Rec = Record<string, unknown>;
 
 const connectionStates: readonly string[] = [
   "disconnected",
@@ -181,10 +181,6 @@ const connectionStates: readonly string[] = [
   "disconnecting",
   "error",
 ];
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function count(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;

@@ -2,6 +2,7 @@
 // core configurations) turned into the app's server list and its notes.
 import { canonicalJsonHash, hashText, sameCanonicalJson } from "./canonicalJson";
 import type { RoutingBase } from "./settings";
+import { isRecord } from "../lib/records";
 
 type Rec = Record<string, unknown>;
 
@@ -60,10 +61,6 @@ const RULE_CONDITIONS = [
   "process",
   "localOS",
 ];
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function asText(value: unknown): string {
   if (typeof value === "string") return value;

@@ -1,6 +1,7 @@
 // The VPN settings record of the Android app: its shape, defaults and the one normaliser
 // that every writer goes through. It never leaves the device.
 import { readJson, writeJson } from "../lib/storage";
+import { isRecord } from "../lib/records";
 
 export type RoutingBase = "ru-direct" | "all";
 export type RuleAction = "direct" | "proxy" | "block";
@@ -204,10 +205,6 @@ export function defaultVpnSettings(): VpnSettings {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function asRecord(value: unknown): Rec {
   return isRecord(value) ? value : {};

@@ -9,6 +9,7 @@ import {
   type RuleAction,
   type VpnSettings,
 } from "./settings";
+import { isRecord } from "../lib/records";
 
 type Rec = Record<string, unknown>;
 
@@ -92,10 +93,6 @@ export const LOG_ACCESS_PLACEHOLDER = "{{LOG_ACCESS}}";
 export const LOG_ERROR_PLACEHOLDER = "{{LOG_ERROR}}";
 
 const USER_LEVEL = 8;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function asRecord(value: unknown): Rec {
   return isRecord(value) ? value : {};

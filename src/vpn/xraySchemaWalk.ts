@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { join } from "node:path";
+import { isRecord } from "../lib/records";
 
 type Rec = Record<string, unknown>;
 
@@ -68,10 +69,6 @@ const DURATION =
   /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:ns|us|µs|ms|s|m|h)(?:(?:\d+(?:\.\d*)?|\.\d+)(?:ns|us|µs|ms|s|m|h))*$|^0$/;
 const BANDWIDTH = /^\d+(?:\.\d+)?\s*(?:b|bps|k|kb|kbps|m|mb|mbps|g|gb|gbps|t|tb|tbps)?$/i;
 const INT32_RANGE = /^$|^-?\d+(?:--?\d+)?$/;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isEmpty(value: unknown): boolean {
   return (
