@@ -154,13 +154,19 @@ test.describe("signing in by link", () => {
     await openLogin(page);
     await enterLink(page, link);
     const password = page.getByLabel("Пароль от кабинета");
-    for (let attempt = 1; attempt <= 4; attempt += 1) {
-      await password.fill(`wrong-${attempt}`);
-      await password.press("Enter");
+    // The error line reads the same after every wrong try, so each try waits for its own answer.
+    const attempt = async (text: string) => {
+      await password.fill(text);
+      await Promise.all([
+        page.waitForResponse((r) => r.url().endsWith("/api/auth/subscription-login")),
+        password.press("Enter"),
+      ]);
+    };
+    for (let n = 1; n <= 4; n += 1) {
+      await attempt(`wrong-${n}`);
       await expect(errorLine(page)).toHaveText("Неверный пароль от кабинета.");
     }
-    await password.fill("wrong-5");
-    await password.press("Enter");
+    await attempt("wrong-5");
     await expect(errorLine(page)).toHaveText(
       "Слишком много неверных попыток входа. Попробуйте снова через 15 минут.",
     );
