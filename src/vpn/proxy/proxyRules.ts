@@ -2,7 +2,7 @@
 // login, so the authorisation in force is `auth` or `lanAccess`.
 import { isRecord } from "../../lib/records";
 import type { LocalAddress, LocalAddressKind } from "../../lib/mirvalVpn";
-import type { LocalProxySettings, VpnSettings } from "../settings";
+import type { LocalProxySettings, VpnSettings } from "../engine/settings";
 
 export const localAddressKindLabels: Readonly<Record<LocalAddressKind, string>> = {
   hotspot: "Точка доступа",

@@ -2,7 +2,7 @@
 // warnings shown before an import replaces the settings. Proxy logins and passwords never leave the
 // device: the export drops them and an import keeps the current ones.
 import { isRecord } from "../../lib/records";
-import { normalizeVpnSettings, type LocalProxySettings, type VpnSettings } from "../settings";
+import { normalizeVpnSettings, type LocalProxySettings, type VpnSettings } from "../engine/settings";
 
 export const settingsExportKind = "mirval-ostrak/vpn-settings";
 export const settingsLinkPrefix = "vurizarariro://settings/";
