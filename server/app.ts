@@ -3,7 +3,9 @@
 import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
+import { accessRoutes } from "./routes/access";
 import { authRoutes } from "./routes/auth";
+import { bypassRoutes } from "./routes/bypass";
 import { newsRoutes } from "./routes/news";
 import { supportRoutes } from "./routes/support";
 import { cabinetRoutes } from "./routes/cabinet";
@@ -42,6 +44,8 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
     api.route("/__test", liveTestControlRoutes(state));
   }
   api.route("/", cabinetRoutes(state));
+  api.route("/", accessRoutes(state));
+  api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
   api.route("/notifications", notificationRoutes(state));
   api.route("/news", newsRoutes(state));
