@@ -3,7 +3,9 @@
 import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
+import { accessRoutes } from "./routes/access";
 import { authRoutes } from "./routes/auth";
+import { bypassRoutes } from "./routes/bypass";
 import { newsRoutes } from "./routes/news";
 import { providerPageRoutes } from "./payments/providerPage";
 import { paymentRoutes } from "./payments/routes";
@@ -45,6 +47,8 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   }
   api.route("/", cabinetRoutes(state));
   api.route("/", paymentRoutes(state));
+  api.route("/", accessRoutes(state));
+  api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
   api.route("/notifications", notificationRoutes(state));
   api.route("/news", newsRoutes(state));
