@@ -1,9 +1,11 @@
 // The screen of each cabinet section, handed to the shell. A section whose screen is not in the
 // app yet shows an empty frame with its title, so that navigation already works end to end.
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { Tile } from "../ui/Tile";
 import { SectionFrame } from "./SectionFrame";
 import { sectionById, sectionIcon, type SectionId } from "./sections";
+
+const BillingSection = lazy(() => import("./billing/BillingSection"));
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
 export type RenderSection = (section: SectionId, mobile: boolean) => ReactNode;
@@ -21,9 +23,14 @@ export const renderSection: RenderSection = (section, mobile) => {
       ) : (
         <EmptySection id="home" key="home-desktop" />
       );
+    case "billing":
+      return (
+        <Suspense key="billing" fallback={null}>
+          <BillingSection />
+        </Suspense>
+      );
     case "connect":
     case "devices":
-    case "billing":
     case "bypass":
     case "support":
     case "settings":
