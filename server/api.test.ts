@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { issueBotToken } from "./botLogin";
-import { verifyPassword } from "./passwords";
+import { issueBotToken } from "./auth/botLogin";
+import { verifyPassword } from "./auth/passwords";
 import { harness, type Browser, type Harness } from "./testHarness";
 
 type Step = (h: Harness, b: Browser) => Promise<Response>;
@@ -57,7 +57,10 @@ const successes: Record<string, Step> = {
   "GET /api/__test/requests": (_h, b) => b.request("/api/__test/requests"),
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
   "PUT /api/__test/subscriptions/:shortId": (_h, b) =>
-    b.request("/api/__test/subscriptions/aurora7Kq2Lm", { method: "PUT", body: JSON.stringify({ empty: true }) }),
+    b.request("/api/__test/subscriptions/aurora7Kq2Lm", {
+      method: "PUT",
+      body: JSON.stringify({ empty: true }),
+    }),
   "GET /api/__test/subscriptions/:shortId": (_h, b) => b.request("/api/__test/subscriptions/aurora7Kq2Lm"),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),

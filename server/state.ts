@@ -1,10 +1,10 @@
 // The stand-in server's whole state, in memory. Routes read and change it; the test-control API
 // resets it to the seed, which is hashed once at start so that a reset is cheap.
-import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo-cabinet";
-import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo-data";
-import { demoNews, demoPeriods, demoTickets } from "./demo-data";
-import { createLive, resetLive, type Live } from "./live";
-import { hashPassword } from "./passwords";
+import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo/demoCabinet";
+import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo/demoData";
+import { demoNews, demoPeriods, demoTickets } from "./demo/demoData";
+import { createStreams, resetStreams, type Streams } from "./streams/registry";
+import { hashPassword } from "./auth/passwords";
 
 const day = 24 * 60 * 60 * 1000;
 const gb = 1024 ** 3;
@@ -179,7 +179,7 @@ export interface State {
   /** The open support ticket by account key. */
   tickets: Map<string, SupportTicketRecord>;
   /** Open event streams. */
-  live: Live;
+  streams: Streams;
   /** Ids for new records (tickets, messages). */
   nextId: () => number;
   /** By short id. */
@@ -262,7 +262,7 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     requests: [],
     news: [],
     tickets: new Map(),
-    live: createLive(),
+    streams: createStreams(),
     nextId: idCounter(),
     subscriptionAnswers: new Map(),
     subscriptionFetches: new Map(),
@@ -290,7 +290,7 @@ export function resetState(state: State, seed: Account[]): void {
   state.requests = [];
   state.news = demoNews(state.now());
   state.tickets = demoTickets(state.now());
-  resetLive(state.live);
+  resetStreams(state.streams);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();
 }

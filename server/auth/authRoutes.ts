@@ -1,13 +1,9 @@
 // /api/auth: the signed-in profile, the bot's one-time sign-in and signing out.
-import { Hono, type Context } from "hono";
-import { botLoginRefusals, redeemBotToken } from "../botLogin";
-import { apiError, readJsonObject } from "../errors";
-import { currentSignIn, signIn, signOut } from "../sessions";
+import { Hono } from "hono";
+import { botLoginRefusals, redeemBotToken } from "./botLogin";
+import { apiError, readJsonObject, unauthorized } from "../http/errors";
+import { currentSignIn, signIn, signOut } from "./sessions";
 import type { Account, State } from "../state";
-
-export function unauthorized(c: Context): Response {
-  return apiError(c, 401, "UNAUTHORIZED", "Войдите в кабинет.");
-}
 
 export function meAnswer(account: Account) {
   return { profile: account.profile, preferences: account.preferences, onboarding: account.onboarding };

@@ -3,8 +3,8 @@
 import type { IncomingMessage } from "node:http";
 import type { Context, MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
-import { apiError } from "./errors";
-import type { Fault, LoggedRequest, State } from "./state";
+import { apiError } from "../http/errors";
+import type { Fault, LoggedRequest, State } from "../state";
 
 const logLimit = 500;
 const secretKey = /password|secret/i;

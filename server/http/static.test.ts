@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { harness } from "./testHarness";
+import { harness } from "../testHarness";
 
 const dist = mkdtempSync(join(tmpdir(), "mirval-dist-"));
 mkdirSync(join(dist, "assets"));

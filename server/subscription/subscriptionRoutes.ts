@@ -2,7 +2,7 @@
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { State } from "../state";
-import { reverseKeys, subscriptionEntries } from "../subscriptionData";
+import { reverseKeys, subscriptionEntries } from "../demo/subscriptionData";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -5,9 +5,9 @@ import {
   type NewsPostRecord,
   type SupportMessageRecord,
   type SupportTicketRecord,
-} from "./demo-data";
-import { broadcast } from "./live";
-import type { State } from "./state";
+} from "../demo/demoData";
+import { broadcast } from "../streams/registry";
+import type { State } from "../state";
 
 export function newsList(state: State): NewsPostRecord[] {
   return [...state.news].sort((a, b) => b.id - a.id);
@@ -25,7 +25,7 @@ export function publishPost(state: State, fields: { text: string; photo?: string
     editedAt: null,
   };
   state.news.push(post);
-  broadcast(state, "news", "post", post);
+  broadcast(state.streams, "news", "post", post);
   return post;
 }
 
@@ -35,7 +35,7 @@ export function editPost(state: State, id: number, text: string): NewsPostRecord
   post.text = text;
   post.edited = true;
   post.editedAt = new Date(state.now()).toISOString();
-  broadcast(state, "news", "edit", post);
+  broadcast(state.streams, "news", "edit", post);
   return post;
 }
 
@@ -44,7 +44,7 @@ export function currentTicket(state: State, accountKey: string): SupportTicketRe
 }
 
 function announceTicket(state: State, accountKey: string): void {
-  broadcast(state, "support", "ticket", { ticket: currentTicket(state, accountKey) }, accountKey);
+  broadcast(state.streams, "support", "ticket", { ticket: currentTicket(state, accountKey) }, accountKey);
 }
 
 /** Replaces or clears the account's ticket. */
@@ -58,7 +58,13 @@ export function setTicket(state: State, accountKey: string, ticket: SupportTicke
 export function addAdminReply(state: State, accountKey: string, text: string): SupportTicketRecord {
   let ticket = state.tickets.get(accountKey);
   if (!ticket) {
-    ticket = { id: state.nextId(), title: "Вопрос в поддержку", status: "open", messages: [], resolvedNote: null };
+    ticket = {
+      id: state.nextId(),
+      title: "Вопрос в поддержку",
+      status: "open",
+      messages: [],
+      resolvedNote: null,
+    };
     state.tickets.set(accountKey, ticket);
   }
   const message: SupportMessageRecord = {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { botTokenLifetimeMs, issueBotToken } from "./botLogin";
 import { loginLifetimeMs } from "./sessions";
-import { harness } from "./testHarness";
+import { harness } from "../testHarness";
 
 const profileOf = async (response: Response) =>
   ((await response.json()) as { profile?: { id: string } }).profile;

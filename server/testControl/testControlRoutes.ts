@@ -1,10 +1,10 @@
 // /api/__test: how the browser tests set the stand-in server up. Mounted only when the server is
 // started for tests (MIRVAL_TEST_CONTROL=1).
 import { Hono, type Context } from "hono";
-import { issueBotToken } from "../botLogin";
-import { apiError, readJsonObject } from "../errors";
-import { hashPassword } from "../passwords";
-import { signIn } from "../sessions";
+import { issueBotToken } from "../auth/botLogin";
+import { apiError, readJsonObject } from "../http/errors";
+import { hashPassword } from "../auth/passwords";
+import { signIn } from "../auth/sessions";
 import { resetState, type Account, type Fault, type State, type SubscriptionAnswerChange } from "../state";
 
 export interface AccountSummary {

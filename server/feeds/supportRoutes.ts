@@ -1,10 +1,10 @@
 // /api/support: the signed-in user's current ticket and its live stream.
 import { Hono } from "hono";
-import { currentTicket } from "../feeds";
-import { openLiveStream } from "../live";
-import { currentSignIn } from "../sessions";
+import { currentTicket } from "./feeds";
+import { openStream } from "../streams/registry";
+import { unauthorized } from "../http/errors";
+import { currentSignIn } from "../auth/sessions";
 import type { State } from "../state";
-import { unauthorized } from "./auth";
 
 export function supportRoutes(state: State): Hono {
   const support = new Hono();
@@ -20,7 +20,7 @@ export function supportRoutes(state: State): Hono {
     const signedIn = currentSignIn(c, state);
     if (!signedIn) return unauthorized(c);
     const key = signedIn.account.key;
-    return openLiveStream(c, state, "support", key, (client) =>
+    return openStream(c, state.streams, "support", key, (client) =>
       client.send("snapshot", { ticket: currentTicket(state, key) }),
     );
   });

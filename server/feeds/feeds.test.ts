@@ -1,51 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { harness, type Browser } from "./testHarness";
-
-interface StreamEvent {
-  event: string;
-  data: unknown;
-}
-
-/** Reads the named events of an event stream as they come; `next` waits for the next one. */
-function events(response: Response) {
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  const queue: StreamEvent[] = [];
-  let ended = false;
-  const pump = async (): Promise<void> => {
-    const { value, done } = await reader.read();
-    if (done) {
-      ended = true;
-      return;
-    }
-    buffer += decoder.decode(value, { stream: true });
-    let cut: number;
-    while ((cut = buffer.indexOf("\n\n")) >= 0) {
-      const block = buffer.slice(0, cut);
-      buffer = buffer.slice(cut + 2);
-      const lines = block.split("\n");
-      const event = lines.find((l) => l.startsWith("event: "))?.slice(7);
-      const data = lines.filter((l) => l.startsWith("data: ")).map((l) => l.slice(6));
-      if (event) queue.push({ event, data: JSON.parse(data.join("\n")) });
-    }
-  };
-  return {
-    async next(): Promise<StreamEvent> {
-      while (queue.length === 0) {
-        if (ended) throw new Error("the stream ended");
-        await pump();
-      }
-      return queue.shift()!;
-    },
-    /** Resolves when the server has ended the stream. */
-    async end(): Promise<void> {
-      while (!ended) await pump();
-    },
-    cancel: () => reader.cancel(),
-  };
-}
+import { events, harness, type Browser } from "../testHarness";
 
 async function signedIn(account = "active"): Promise<{ b: Browser; h: Awaited<ReturnType<typeof harness>> }> {
   const h = await harness();
@@ -57,7 +12,9 @@ async function signedIn(account = "active"): Promise<{ b: Browser; h: Awaited<Re
 describe("news", () => {
   it("lists the posts highest id first, for signed-in users only", async () => {
     const { b, h } = await signedIn();
-    const { posts } = (await (await b.request("/api/news")).json()) as { posts: { id: number; photo: string | null }[] };
+    const { posts } = (await (await b.request("/api/news")).json()) as {
+      posts: { id: number; photo: string | null }[];
+    };
     expect(posts.map((p) => p.id)).toEqual([120, 119, 118]);
     expect(posts[0]).toMatchObject({ url: "https://t.me/mirval_ostrak/120", edited: false, editedAt: null });
     expect((await h.browser().request("/api/news")).status).toBe(401);
@@ -82,13 +39,24 @@ describe("news", () => {
     const first = events(await b.request("/api/news/stream"));
     const second = events(await b.request("/api/news/stream"));
     await b.post("/api/__test/news", { text: "Новый пост", photo: "/api/news/photos/update.png" });
-    const published = { event: "post", data: expect.objectContaining({ id: 121, text: "Новый пост", edited: false }) };
+    const published = {
+      event: "post",
+      data: expect.objectContaining({ id: 121, text: "Новый пост", edited: false }),
+    };
     expect(await first.next()).toEqual(published);
     expect(await second.next()).toEqual(published);
-    await b.request("/api/__test/news/121", { method: "PATCH", body: JSON.stringify({ text: "Исправлено" }) });
+    await b.request("/api/__test/news/121", {
+      method: "PATCH",
+      body: JSON.stringify({ text: "Исправлено" }),
+    });
     expect(await first.next()).toEqual({
       event: "edit",
-      data: expect.objectContaining({ id: 121, text: "Исправлено", edited: true, editedAt: expect.any(String) }),
+      data: expect.objectContaining({
+        id: 121,
+        text: "Исправлено",
+        edited: true,
+        editedAt: expect.any(String),
+      }),
     });
     await first.cancel();
     await second.cancel();
@@ -138,7 +106,9 @@ describe("support", () => {
     const open = events(await b.request("/api/support/stream"));
     await open.next();
     const news = events(await b.request("/api/news/stream"));
-    expect(await (await b.post("/api/__test/streams/support/break", { refuse: true })).json()).toEqual({ cut: 1 });
+    expect(await (await b.post("/api/__test/streams/support/break", { refuse: true })).json()).toEqual({
+      cut: 1,
+    });
     await open.end();
     const refused = await b.request("/api/support/stream");
     expect(refused.status).toBe(503);

@@ -2,13 +2,13 @@
 // first-password setup, and the subscriptions signed in on this device.
 import { Hono, type Context } from "hono";
 import { passwordMeetsPolicy } from "../../src/lib/password";
-import { apiError, readJsonObject } from "../errors";
-import { hashPassword, verifyPassword } from "../passwords";
-import { forgetLogin, requestDevice, signIn, switchLogin } from "../sessions";
-import { lockMessage, lockRemaining, recordFailure, recordSuccess } from "../signInGuard";
+import { apiError, readJsonObject } from "../http/errors";
+import { hashPassword, verifyPassword } from "./passwords";
+import { forgetLogin, requestDevice, signIn, switchLogin } from "./sessions";
+import { lockMessage, lockRemaining, recordFailure, recordSuccess } from "./signInGuard";
 import type { Account, State } from "../state";
-import { newToken, tokenHash } from "../tokens";
-import { matchTotp } from "../totp";
+import { newToken, tokenHash } from "./tokens";
+import { matchTotp } from "./totp";
 
 export const setupTokenLifetimeMs = 15 * 60 * 1000;
 /** Longer passwords are refused before hashing. */

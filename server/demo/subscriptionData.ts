@@ -2,7 +2,7 @@
 // configuration per server, named by its `remarks`, the way the service's panel writes them. Servers
 // that the subscription cannot use are replaced by placeholder entries that carry a message.
 import { createHash } from "node:crypto";
-import type { Account } from "./state";
+import type { Account } from "../state";
 
 type Rec = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 // The cabinet's data: subscription, devices, payments, wallet, two-factor state and the checkout
 // offer. Everything but the checkout offer (which the login screen reads too) needs a sign-in.
 import { Hono, type Context } from "hono";
-import { checkoutCategories, checkoutCommissions } from "../demo-cabinet";
-import { demoPeriods } from "../demo-data";
-import { currentSignIn } from "../sessions";
+import { checkoutCategories, checkoutCommissions } from "../demo/demoCabinet";
+import { demoPeriods } from "../demo/demoData";
+import { unauthorized } from "../http/errors";
+import { currentSignIn } from "../auth/sessions";
 import type { Account, State } from "../state";
-import { unauthorized } from "./auth";
 
 const paymentLimit = 100;
 

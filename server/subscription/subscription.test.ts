@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { canonicalJson } from "../src/vpn/canonicalJson";
-import { parseSubscriptionServers, subscriptionNotesMessage } from "../src/vpn/servers";
-import { defaultVpnSettings, normalizeVpnSettings } from "../src/vpn/settings";
-import { buildPingConfig, buildXrayConfig } from "../src/vpn/xrayConfig";
-import { xrayConfigIssues } from "../src/vpn/xraySchemaWalk";
-import { demoSubscriptions } from "./demo-data";
-import { harness, type Browser } from "./testHarness";
+import { canonicalJson } from "../../src/vpn/canonicalJson";
+import { parseSubscriptionServers, subscriptionNotesMessage } from "../../src/vpn/servers";
+import { defaultVpnSettings, normalizeVpnSettings } from "../../src/vpn/settings";
+import { buildPingConfig, buildXrayConfig } from "../../src/vpn/xrayConfig";
+import { xrayConfigIssues } from "../../src/vpn/xraySchemaWalk";
+import { demoSubscriptions } from "../demo/demoData";
+import { harness, type Browser } from "../testHarness";
 
 const shortId = (key: string) => demoSubscriptions.find((d) => d.key === key)!.shortUuid;
 

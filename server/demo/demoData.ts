@@ -249,7 +249,8 @@ export function demoTickets(now: number): Map<string, SupportTicketRecord> {
             ticketId: 7001,
             senderRole: "user",
             senderLabel: "Анна Смирнова",
-            messageText: "Здравствуйте! На ноутбуке с Windows приложение пишет «Нет соединения», на телефоне всё работает.",
+            messageText:
+              "Здравствуйте! На ноутбуке с Windows приложение пишет «Нет соединения», на телефоне всё работает.",
             createdAt: at(28),
             attachments: [],
           },
@@ -258,7 +259,8 @@ export function demoTickets(now: number): Map<string, SupportTicketRecord> {
             ticketId: 7001,
             senderRole: "admin",
             senderLabel: "Поддержка",
-            messageText: "Добрый день! Обновите подписку в клиенте и выберите сервер «Финляндия 2». Если не поможет — пришлите отчёт диагностики.",
+            messageText:
+              "Добрый день! Обновите подписку в клиенте и выберите сервер «Финляндия 2». Если не поможет — пришлите отчёт диагностики.",
             createdAt: at(27),
             attachments: [],
           },

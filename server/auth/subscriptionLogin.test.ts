@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { setupTokenLifetimeMs } from "./routes/signIn";
+import { setupTokenLifetimeMs } from "./signInRoutes";
 import { maxSignInFailures, signInCoolDownMs } from "./signInGuard";
-import { harness, type Browser } from "./testHarness";
+import { harness, type Browser } from "../testHarness";
 import { totpCode } from "./totp";
 
 const link = (id: string) => `https://sub.example.test/sub/${id}`;

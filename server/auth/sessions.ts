@@ -3,7 +3,7 @@
 // issues a fresh cookie, so a cookie planted before it never becomes a signed-in one.
 import type { Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
-import type { Account, Device, Login, State } from "./state";
+import type { Account, Device, Login, State } from "../state";
 import { newToken, tokenHash } from "./tokens";
 
 export const sessionCookieName = "mirval_sid";

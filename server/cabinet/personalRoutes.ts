@@ -1,18 +1,15 @@
 // The profile's own settings and read marks, and the personal event stream that carries their
 // changes to every open window and device of the profile.
 import { Hono } from "hono";
-import { streamSSE } from "hono/streaming";
-import { emptyReadMarks, type ReadMarksRecord } from "../demo-cabinet";
-import { apiError, readJsonObject } from "../errors";
-import { joinPersonalStream, pushPersonal } from "../personalStreams";
-import { currentSignIn } from "../sessions";
+import { emptyReadMarks, type ReadMarksRecord } from "../demo/demoCabinet";
+import { apiError, readJsonObject, unauthorized } from "../http/errors";
+import { currentSignIn } from "../auth/sessions";
+import { broadcast, openStream } from "../streams/registry";
 import type { State } from "../state";
-import { unauthorized } from "./auth";
 
 const accentPattern = /^#[0-9a-f]{6}$/i;
 const keptNotices = 50;
 const noticeKeyLength = 200;
-const keepAliveMs = 15_000;
 
 function isoOrNull(value: unknown): string | null {
   if (typeof value !== "string") return null;
@@ -87,7 +84,7 @@ export function preferencesRoutes(state: State): Hono {
     };
     // A clock ahead of the server's cannot lock out later changes from other devices.
     account.preferencesChangedAt = new Date(Math.min(Date.parse(changedAt), state.now())).toISOString();
-    pushPersonal(state, account.key, "preferences", { preferences: account.preferences });
+    broadcast(state.streams, "personal", "preferences", { preferences: account.preferences }, account.key);
     return c.json({ preferences: account.preferences, applied: true });
   });
 
@@ -95,24 +92,9 @@ export function preferencesRoutes(state: State): Hono {
     const signedIn = currentSignIn(c, state);
     if (!signedIn) return unauthorized(c);
     const { account } = signedIn;
-    return streamSSE(c, async (stream) => {
-      let open = true;
-      const leave = joinPersonalStream(state, account.key, {
-        send: (event, data) => void stream.writeSSE({ event, data: JSON.stringify(data) }).catch(() => {}),
-      });
-      stream.onAbort(() => {
-        open = false;
-        leave();
-      });
-      await stream.writeSSE({
-        event: "snapshot",
-        data: JSON.stringify({ preferences: account.preferences, reads: account.reads }),
-      });
-      while (open) {
-        await stream.sleep(keepAliveMs);
-        if (open) await stream.write(": keep-alive\n\n");
-      }
-    });
+    return openStream(c, state.streams, "personal", account.key, (client) =>
+      client.send("snapshot", { preferences: account.preferences, reads: account.reads }),
+    );
   });
 
   return routes;
@@ -132,7 +114,7 @@ export function notificationRoutes(state: State): Hono {
     const next = mergeReadDelta(signedIn.account.reads, await readJsonObject(c), state.now());
     if (!next) return apiError(c, 400, "BAD_READS", "Нужен JSON-объект с отметками.");
     signedIn.account.reads = next;
-    pushPersonal(state, signedIn.account.key, "reads", { reads: next });
+    broadcast(state.streams, "personal", "reads", { reads: next }, signedIn.account.key);
     return c.json({ reads: next });
   });
 

@@ -2,14 +2,13 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Hono } from "hono";
-import { apiError } from "../errors";
-import { newsList } from "../feeds";
-import { openLiveStream } from "../live";
-import { currentSignIn } from "../sessions";
+import { apiError, unauthorized } from "../http/errors";
+import { newsList } from "./feeds";
+import { openStream } from "../streams/registry";
+import { currentSignIn } from "../auth/sessions";
 import type { State } from "../state";
-import { unauthorized } from "./auth";
 
-const assetsDir = join(import.meta.dirname, "..", "assets");
+const assetsDir = join(import.meta.dirname, "..", "demo", "assets");
 /** Only plain file names of the assets folder: nothing a request names can leave it. */
 const photoName = /^[a-z0-9][a-z0-9-]*\.(png|jpg|webp)$/;
 const photoTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
@@ -22,7 +21,7 @@ export function newsRoutes(state: State): Hono {
   news.get("/stream", (c) => {
     const signedIn = currentSignIn(c, state);
     if (!signedIn) return unauthorized(c);
-    return openLiveStream(c, state, "news", signedIn.account.key);
+    return openStream(c, state.streams, "news", signedIn.account.key);
   });
 
   news.get("/photos/:name", async (c) => {

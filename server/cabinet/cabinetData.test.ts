@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { activeCdnLimit, describeWalletOperation } from "../src/lib/domain";
-import { readDevice, readPayment, readSubscription } from "../src/lib/records";
-import { mergeReadDelta } from "./routes/personal";
-import { demoSeed, harness, type Browser } from "./testHarness";
+import { activeCdnLimit, describeWalletOperation } from "../../src/lib/domain";
+import { readDevice, readPayment, readSubscription } from "../../src/lib/records";
+import { mergeReadDelta } from "./personalRoutes";
+import { demoSeed, events, harness, type Browser } from "../testHarness";
 
 async function signedIn(account = "active") {
   const h = await harness();
@@ -14,32 +14,6 @@ async function signedIn(account = "active") {
 
 const json = async <T = Record<string, unknown>>(response: Response | Promise<Response>) =>
   (await (await response).json()) as T;
-
-/** Reads named events off an open event stream. */
-function events(response: Response) {
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  return {
-    async next(): Promise<{ event: string; data: unknown }> {
-      for (;;) {
-        const end = buffer.indexOf("\n\n");
-        if (end >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const event = /^event: ?(.*)$/m.exec(block)?.[1];
-          const data = /^data: ?(.*)$/m.exec(block)?.[1];
-          if (event && data !== undefined) return { event, data: JSON.parse(data) as unknown };
-          continue;
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error("stream ended");
-        buffer += decoder.decode(value, { stream: true });
-      }
-    },
-    close: () => reader.cancel(),
-  };
-}
 
 describe("the cabinet data", () => {
   it.each([
@@ -88,7 +62,9 @@ describe("the cabinet data", () => {
   it("reads as the app reads it: every payment a known operation, every bypass record a limit", async () => {
     for (const account of await demoSeed()) {
       for (const payment of account.payments) {
-        expect(describeWalletOperation(readPayment(payment)!).direction, payment.payment_method).not.toBe("neutral");
+        expect(describeWalletOperation(readPayment(payment)!).direction, payment.payment_method).not.toBe(
+          "neutral",
+        );
       }
       for (const device of account.devices) expect(readDevice(device)!.device_name).not.toBe("");
       const subscription = readSubscription(account.subscription);
@@ -228,6 +204,6 @@ describe("the personal event stream", () => {
     }
     await other.post("/api/notifications/reads", { newsId: 7 });
     expect(await theirs!.next()).toMatchObject({ event: "reads", data: { reads: { newsId: 7 } } });
-    await Promise.all([mine, alsoMine, theirs].map((s) => s!.close()));
+    await Promise.all([mine, alsoMine, theirs].map((s) => s!.cancel()));
   });
 });

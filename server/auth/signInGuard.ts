@@ -1,6 +1,6 @@
 // Limits guessing of a subscription's password or one-time code: after a run of wrong attempts the
 // subscription refuses every sign-in with credentials for a cool-down, even with the right ones.
-import type { State } from "./state";
+import type { State } from "../state";
 
 export const maxSignInFailures = 5;
 /** Failures further apart than this start a new run. */

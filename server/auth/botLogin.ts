@@ -1,5 +1,5 @@
 // One-time sign-in tokens that the messenger bot puts into the cabinet's start address.
-import type { Account, State } from "./state";
+import type { Account, State } from "../state";
 import { newToken, tokenHash } from "./tokens";
 
 export const botTokenLifetimeMs = 10 * 60 * 1000;

@@ -1,18 +1,18 @@
 // /api/__test for the news and support of the browser tests: publishing and editing posts, replies of
 // support, and cutting the live streams.
 import { Hono, type Context } from "hono";
-import { apiError, readJsonObject } from "../errors";
-import { addAdminReply, editPost, publishPost, setTicket } from "../feeds";
-import { breakStreams, liveStreamNames, mendStreams, type LiveStreamName } from "../live";
+import { apiError, readJsonObject } from "../http/errors";
+import { addAdminReply, editPost, publishPost, setTicket } from "../feeds/feeds";
+import { breakStreams, mendStreams, streamNames, type StreamName } from "../streams/registry";
 import type { State } from "../state";
 
 function badRequest(c: Context, message: string): Response {
   return apiError(c, 400, "BAD_REQUEST", message);
 }
 
-function streamsOf(name: string): LiveStreamName[] | null {
-  if (name === "all") return [...liveStreamNames];
-  return (liveStreamNames as readonly string[]).includes(name) ? [name as LiveStreamName] : null;
+function streamsOf(name: string): StreamName[] | null {
+  if (name === "all") return [...streamNames];
+  return (streamNames as readonly string[]).includes(name) ? [name as StreamName] : null;
 }
 
 export function liveTestControlRoutes(state: State): Hono {
@@ -50,15 +50,15 @@ export function liveTestControlRoutes(state: State): Hono {
   // Cuts the open connections; with {refuse: true} new ones are answered 503 until mended.
   control.post("/streams/:name/break", async (c) => {
     const streams = streamsOf(c.req.param("name"));
-    if (!streams) return badRequest(c, "поток: news, support или all");
+    if (!streams) return badRequest(c, "поток: personal, news, support или all");
     const body = (await readJsonObject(c)) ?? {};
-    return c.json({ cut: breakStreams(state, streams, body.refuse === true) });
+    return c.json({ cut: breakStreams(state.streams, streams, body.refuse === true) });
   });
 
   control.post("/streams/:name/mend", (c) => {
     const streams = streamsOf(c.req.param("name"));
-    if (!streams) return badRequest(c, "поток: news, support или all");
-    mendStreams(state, streams);
+    if (!streams) return badRequest(c, "поток: personal, news, support или all");
+    mendStreams(state.streams, streams);
     return c.json({});
   });
 

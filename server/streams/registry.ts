@@ -1,16 +1,16 @@
-// The server's live event streams (news, support): the open connections, what goes out on them, and
-// the test-made breaks (connections cut, new ones refused) that let the browser tests watch the app
-// fall back to polling.
+// Every event stream of the server in one registry: the personal stream (preferences and read marks),
+// news and support. All of them share the heartbeat, the reconnect delay, the reset and the test-made
+// breaks (connections cut, new ones refused) that let the browser tests watch the app fall back to
+// polling.
 import type { Context } from "hono";
 import { streamSSE } from "hono/streaming";
-import { apiError } from "./errors";
-import type { State } from "./state";
+import { apiError } from "../http/errors";
 
-export type LiveStreamName = "news" | "support";
-export const liveStreamNames: readonly LiveStreamName[] = ["news", "support"];
+export type StreamName = "personal" | "news" | "support";
+export const streamNames: readonly StreamName[] = ["personal", "news", "support"];
 
-export interface LiveClient {
-  stream: LiveStreamName;
+export interface StreamClient {
+  stream: StreamName;
   /** The signed-in account the connection belongs to. */
   accountKey: string;
   send(event: string, data: unknown): void;
@@ -18,13 +18,13 @@ export interface LiveClient {
   close(): void;
 }
 
-export interface Live {
-  clients: Set<LiveClient>;
+export interface Streams {
+  clients: Set<StreamClient>;
   /** Streams that answer new connections with 503 until mended. */
-  refused: Set<LiveStreamName>;
+  refused: Set<StreamName>;
 }
 
-export function createLive(): Live {
+export function createStreams(): Streams {
   return { clients: new Set(), refused: new Set() };
 }
 
@@ -36,20 +36,20 @@ const reconnectMs = 1500;
  * Opens an event stream for the account; `opened` may send the first events. The connection lives
  * until the browser leaves or the server cuts it.
  */
-export function openLiveStream(
+export function openStream(
   c: Context,
-  state: State,
-  stream: LiveStreamName,
+  streams: Streams,
+  stream: StreamName,
   accountKey: string,
-  opened?: (client: LiveClient) => void,
+  opened?: (client: StreamClient) => void,
 ): Response {
-  if (state.live.refused.has(stream)) {
+  if (streams.refused.has(stream)) {
     return apiError(c, 503, "STREAM_UNAVAILABLE", "Поток событий временно недоступен.");
   }
   return streamSSE(c, async (sse) => {
     let end!: () => void;
     const ended = new Promise<void>((resolve) => (end = resolve));
-    const client: LiveClient = {
+    const client: StreamClient = {
       stream,
       accountKey,
       send(event, data) {
@@ -58,7 +58,7 @@ export function openLiveStream(
       close: () => end(),
     };
     sse.onAbort(() => end());
-    state.live.clients.add(client);
+    streams.clients.add(client);
     const heartbeat = setInterval(() => void sse.write(": ping\n\n").catch(end), heartbeatMs);
     try {
       await sse.write(`retry: ${reconnectMs}\n\n`);
@@ -66,21 +66,21 @@ export function openLiveStream(
       await ended;
     } finally {
       clearInterval(heartbeat);
-      state.live.clients.delete(client);
+      streams.clients.delete(client);
     }
   });
 }
 
 /** Sends an event to every open connection of the stream (of one account, when given). */
 export function broadcast(
-  state: State,
-  stream: LiveStreamName,
+  streams: Streams,
+  stream: StreamName,
   event: string,
   data: unknown,
   accountKey?: string,
 ): number {
   let sent = 0;
-  for (const client of state.live.clients) {
+  for (const client of streams.clients) {
     if (client.stream !== stream || (accountKey !== undefined && client.accountKey !== accountKey)) continue;
     client.send(event, data);
     sent += 1;
@@ -89,11 +89,11 @@ export function broadcast(
 }
 
 /** Cuts the open connections of the streams; with `refuse` new ones are refused until mended. */
-export function breakStreams(state: State, streams: readonly LiveStreamName[], refuse: boolean): number {
+export function breakStreams(streams: Streams, names: readonly StreamName[], refuse: boolean): number {
   let cut = 0;
-  for (const name of streams) {
-    if (refuse) state.live.refused.add(name);
-    for (const client of [...state.live.clients]) {
+  for (const name of names) {
+    if (refuse) streams.refused.add(name);
+    for (const client of [...streams.clients]) {
       if (client.stream !== name) continue;
       client.close();
       cut += 1;
@@ -102,12 +102,12 @@ export function breakStreams(state: State, streams: readonly LiveStreamName[], r
   return cut;
 }
 
-export function mendStreams(state: State, streams: readonly LiveStreamName[]): void {
-  for (const name of streams) state.live.refused.delete(name);
+export function mendStreams(streams: Streams, names: readonly StreamName[]): void {
+  for (const name of names) streams.refused.delete(name);
 }
 
 /** A reset ends every stream, so no connection outlives the state it was opened on. */
-export function resetLive(live: Live): void {
-  for (const client of [...live.clients]) client.close();
-  live.refused.clear();
+export function resetStreams(streams: Streams): void {
+  for (const client of [...streams.clients]) client.close();
+  streams.refused.clear();
 }

@@ -12,6 +12,10 @@ export function apiError(
   return c.json({ message, code, ...extra }, status);
 }
 
+export function unauthorized(c: Context): Response {
+  return apiError(c, 401, "UNAUTHORIZED", "Войдите в кабинет.");
+}
+
 /** The JSON object of a request body, or null when it is missing, not JSON or not an object. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {
   try {

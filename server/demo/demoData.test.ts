@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { demoSubscriptions } from "./demo-data";
-import { verifyPassword } from "./passwords";
-import { demoSeed } from "./testHarness";
+import { demoSubscriptions } from "./demoData";
+import { verifyPassword } from "../auth/passwords";
+import { demoSeed } from "../testHarness";
 
 describe("the demo accounts", () => {
   it("cover the cases the cabinet has to show", () => {
