@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { activeCdnLimit, describeWalletOperation } from "../src/lib/domain";
-import { readDevice, readPayment, readSubscription } from "../src/lib/records";
+import { readDevice, readPayment, readSubscription } from "../src/lib/api/records";
 import { mergeReadDelta } from "./routes/personal";
 import { demoSeed, harness, type Browser } from "./testHarness";
 
@@ -88,7 +88,9 @@ describe("the cabinet data", () => {
   it("reads as the app reads it: every payment a known operation, every bypass record a limit", async () => {
     for (const account of await demoSeed()) {
       for (const payment of account.payments) {
-        expect(describeWalletOperation(readPayment(payment)!).direction, payment.payment_method).not.toBe("neutral");
+        expect(describeWalletOperation(readPayment(payment)!).direction, payment.payment_method).not.toBe(
+          "neutral",
+        );
       }
       for (const device of account.devices) expect(readDevice(device)!.device_name).not.toBe("");
       const subscription = readSubscription(account.subscription);

@@ -6,7 +6,7 @@ import type { AccountSummary } from "../../server/routes/testControl";
 import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
 import { demoServerDelays } from "../../server/subscriptionData";
 import { resolveSettings } from "../../src/lib/settingsCore";
-import { coreVerdict } from "./coreVerdict";
+import { coreVerdict } from "../../testing/coreVerdict";
 import {
   miniAppScript,
   nativeShellScript,
@@ -19,7 +19,7 @@ import {
   type ShellHandle,
   type ShellState,
   type ShellTunnel,
-} from "./scripts";
+} from "../../testing/standInScripts";
 
 export type {
   MiniAppCall,
@@ -31,7 +31,7 @@ export type {
   ShellState,
   ShellTunnel,
   ShellVpnOptions,
-} from "./scripts";
+} from "../../testing/standInScripts";
 
 type ShellWindow = Window & { __shell: ShellHandle };
 type MiniAppWindow = Window & { __miniApp: { calls: MiniAppCall[]; state: MiniAppState } };
@@ -83,7 +83,9 @@ export async function usePluginTrap(page: Page): Promise<void> {
 /** The calls that would have reached MirvalVpn on a page with the trap. */
 export async function trappedCalls(page: Page): Promise<{ plugin: string; method: string }[]> {
   return page.evaluate(
-    () => (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap.calls,
+    () =>
+      (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap
+        .calls,
   );
 }
 
@@ -291,7 +293,8 @@ export class TestControl {
 
   /** Publishes a post in the news channel; the news stream announces it. */
   async publishPost(text: string, photo?: string): Promise<NewsPostRecord> {
-    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) })).post;
+    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) }))
+      .post;
   }
 
   async editPost(id: number, text: string): Promise<NewsPostRecord> {

@@ -1,5 +1,5 @@
 // The subscription link the VPN client works with, saved on the device.
-import { readJson, writeJson } from "./storage";
+import { readJson, writeJson } from "./platform/storage";
 
 const linkKey = "mirval_ostrak_vpn_link";
 // Owned by the VPN provider: its cached subscription answer and the chosen server.

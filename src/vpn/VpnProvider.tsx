@@ -14,7 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { onDeepLink, type DeepLink } from "../lib/deepLinks";
+import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
 import {
   initialVpnNativeState,
   MirvalVpn,
@@ -23,10 +23,10 @@ import {
   type VpnConnectOptions,
   type VpnNativeState,
   type VpnStats,
-} from "../lib/mirvalVpn";
-import { useOnline } from "../lib/online";
-import { isNativeShell, onAppResume } from "../lib/platform";
-import { readJson, writeJson } from "../lib/storage";
+} from "../lib/platform/mirvalVpn";
+import { useOnline } from "../lib/platform/online";
+import { isNativeShell, onAppResume } from "../lib/platform/bridge";
+import { readJson, writeJson } from "../lib/platform/storage";
 import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
 import { canonicalJson } from "./canonicalJson";
 import {
@@ -47,7 +47,7 @@ import {
   type VpnSettings,
 } from "./settings";
 import { buildDnsConfig, buildPingConfig, buildXrayConfig, createXrayConfigBuilder } from "./xrayConfig";
-import { isRecord } from "../lib/records";
+import { isRecord } from "../lib/api/records";
 
 export { initialVpnNativeState };
 export type { VpnConnectionState, VpnNativeState, VpnStats };
@@ -171,7 +171,6 @@ function connectOptions(server: VpnServer, settings: VpnSettings): VpnConnectOpt
 }
 
 // ----- what the plugin reports, read defensively ------------------------------------------------
-
 
 const connectionStates: readonly string[] = [
   "disconnected",

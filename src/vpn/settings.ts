@@ -1,7 +1,7 @@
 // The VPN settings record of the Android app: its shape, defaults and the one normaliser
 // that every writer goes through. It never leaves the device.
-import { readJson, writeJson } from "../lib/storage";
-import { isRecord } from "../lib/records";
+import { readJson, writeJson } from "../lib/platform/storage";
+import { isRecord } from "../lib/api/records";
 
 export type RoutingBase = "ru-direct" | "all";
 export type RuleAction = "direct" | "proxy" | "block";
