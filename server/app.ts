@@ -3,8 +3,12 @@
 import { Hono } from "hono";
 import { apiError } from "./errors";
 import { faultsAndLog } from "./faults";
+import { accessRoutes } from "./routes/access";
 import { authRoutes } from "./routes/auth";
+import { bypassRoutes } from "./routes/bypass";
 import { newsRoutes } from "./routes/news";
+import { providerPageRoutes } from "./payments/providerPage";
+import { paymentRoutes } from "./payments/routes";
 import { supportRoutes } from "./routes/support";
 import { cabinetRoutes } from "./routes/cabinet";
 import { notificationRoutes, preferencesRoutes } from "./routes/personal";
@@ -42,6 +46,9 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
     api.route("/__test", liveTestControlRoutes(state));
   }
   api.route("/", cabinetRoutes(state));
+  api.route("/", paymentRoutes(state));
+  api.route("/", accessRoutes(state));
+  api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
   api.route("/notifications", notificationRoutes(state));
   api.route("/news", newsRoutes(state));
@@ -52,6 +59,7 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   app.route("/api", api);
   // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
   app.route("/sub", subscriptionRoutes(state));
+  app.route("/stand-in-pay", providerPageRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

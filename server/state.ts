@@ -5,6 +5,7 @@ import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./de
 import { demoNews, demoPeriods, demoTickets } from "./demo-data";
 import { createLive, resetLive, type Live } from "./live";
 import { hashPassword } from "./passwords";
+import type { Invoice } from "./payments/ledger";
 
 const day = 24 * 60 * 60 * 1000;
 const gb = 1024 ** 3;
@@ -186,6 +187,8 @@ export interface State {
   subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
   /** How often the subscription server was asked, by short id. */
   subscriptionFetches: Map<string, number>;
+  /** Invoices of outside payment pages, by payment id. */
+  invoices: Map<string, Invoice>;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -266,6 +269,7 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     nextId: idCounter(),
     subscriptionAnswers: new Map(),
     subscriptionFetches: new Map(),
+    invoices: new Map(),
     now,
   };
   resetState(state, seed);
@@ -293,4 +297,5 @@ export function resetState(state: State, seed: Account[]): void {
   resetLive(state.live);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();
+  state.invoices.clear();
 }

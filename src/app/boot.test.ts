@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SavedSession } from "../account/session";
 import { readSavedSession, writeSavedSession } from "../account/session";
-import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
 import {
   botLoginErrors,
   botLoginMessage,
@@ -30,10 +29,8 @@ function routeFetch(routes: Record<string, Route>) {
   return fetch;
 }
 
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+const json = (body: unknown, status = 200) => () =>
+  new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 
 function goTo(address: string) {
   window.history.replaceState(null, "", address);
@@ -49,36 +46,16 @@ describe("initialBootState", () => {
   it.each<[string, boolean, boolean, SavedSession | null, string, BootState]>([
     ["browser, nothing saved", false, false, null, "", { state: "loading" }],
     ["browser ignores a saved sign-in", false, false, saved, "https://s/sub/abcdef", { state: "loading" }],
-    [
-      "shell with a token ignores a saved sign-in",
-      true,
-      true,
-      saved,
-      "https://s/sub/abcdef",
-      { state: "loading" },
-    ],
+    ["shell with a token ignores a saved sign-in", true, true, saved, "https://s/sub/abcdef", { state: "loading" }],
     [
       "shell with a saved sign-in",
       true,
       false,
       saved,
       "https://s/sub/abcdef",
-      {
-        state: "signed",
-        profile: saved.profile,
-        preferences: saved.preferences,
-        onboarding: null,
-        verify: true,
-      },
+      { state: "signed", profile: saved.profile, preferences: saved.preferences, onboarding: null, verify: true },
     ],
-    [
-      "shell with only a saved link",
-      true,
-      false,
-      null,
-      "https://s/sub/abcdef",
-      { state: "vpn", note: checkingNote },
-    ],
+    ["shell with only a saved link", true, false, null, "https://s/sub/abcdef", { state: "vpn", note: checkingNote }],
     ["shell with nothing saved", true, false, null, "", { state: "loading" }],
   ])("%s", (_name, native, hasToken, session, link, expected) => {
     expect(initialBootState(native, hasToken, session, link)).toEqual(expected);
@@ -104,16 +81,7 @@ describe("needsReverify", () => {
 describe("botLoginMessage", () => {
   it("gives each known code its message and the general one for anything else", () => {
     for (const [code, message] of Object.entries(botLoginErrors)) expect(botLoginMessage(code)).toBe(message);
-    for (const code of [
-      "UNKNOWN",
-      "toString",
-      "__proto__",
-      "constructor",
-      "",
-      null,
-      42,
-      { code: "BOT_TOKEN_USED" },
-    ]) {
+    for (const code of ["UNKNOWN", "toString", "__proto__", "constructor", "", null, 42, { code: "BOT_TOKEN_USED" }]) {
       expect(botLoginMessage(code)).toBe(botLoginErrors.BOT_LOGIN_FAILED);
     }
   });
@@ -123,9 +91,7 @@ describe("stripQueryParams", () => {
   it("removes the named parameters and keeps the rest of the address as written", () => {
     goTo("/pay?a=%20x+y&bot_login_token=t&b&auth_error=E#billing");
     stripQueryParams("bot_login_token", "auth_error");
-    expect(window.location.pathname + window.location.search + window.location.hash).toBe(
-      "/pay?a=%20x+y&b#billing",
-    );
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe("/pay?a=%20x+y&b#billing");
   });
 
   it("drops the question mark when nothing is left", () => {
@@ -167,26 +133,10 @@ describe("exchangeBotLoginToken", () => {
   });
 
   it.each<[string, Route | null, string]>([
-    [
-      "a refusal naming a known code in `error`",
-      json({ error: "BOT_TOKEN_EXPIRED" }, 400),
-      botLoginErrors.BOT_TOKEN_EXPIRED,
-    ],
-    [
-      "a refusal naming its code in `code`",
-      json({ message: "x", code: "BOT_TOKEN_USED" }, 409),
-      botLoginErrors.BOT_TOKEN_USED,
-    ],
-    [
-      "a refusal with an unknown code",
-      json({ error: "SOMETHING_NEW" }, 400),
-      botLoginErrors.BOT_LOGIN_FAILED,
-    ],
-    [
-      "a 200 without ok",
-      json({ ok: false, error: "TEST_SUBSCRIPTION_FORBIDDEN" }),
-      botLoginErrors.TEST_SUBSCRIPTION_FORBIDDEN,
-    ],
+    ["a refusal naming a known code in `error`", json({ error: "BOT_TOKEN_EXPIRED" }, 400), botLoginErrors.BOT_TOKEN_EXPIRED],
+    ["a refusal naming its code in `code`", json({ message: "x", code: "BOT_TOKEN_USED" }, 409), botLoginErrors.BOT_TOKEN_USED],
+    ["a refusal with an unknown code", json({ error: "SOMETHING_NEW" }, 400), botLoginErrors.BOT_LOGIN_FAILED],
+    ["a 200 without ok", json({ ok: false, error: "TEST_SUBSCRIPTION_FORBIDDEN" }), botLoginErrors.TEST_SUBSCRIPTION_FORBIDDEN],
     ["a body that is not JSON", () => new Response("oops", { status: 500 }), botLoginErrors.BOT_LOGIN_FAILED],
     ["no answer at all", null, botLoginErrors.BOT_LOGIN_FAILED],
   ])("turns %s into its message", async (_name, route, message) => {
@@ -263,26 +213,6 @@ describe("device records in the browser", () => {
     writeSavedSession(null);
     writeSavedSession({ profile: { id: "other" } });
     expect(window.localStorage.getItem("mirval_ostrak_session")).toBe(JSON.stringify(saved));
-  });
-
-  it.each<[string, string | null, string | null, boolean]>([
-    ["a first link", null, "https://a/sub/first1", false],
-    ["the same link again", "https://a/sub/first1", "https://a/sub/first1", false],
-    ["a different link", "https://a/sub/first1", "https://a/sub/second", true],
-    ["no link over a saved one", "https://a/sub/first1", null, false],
-  ])("saving %s drops the cached servers: %s", (_name, before, next, drops) => {
-    if (before !== null) window.localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(before));
-    window.localStorage.setItem("mirval_ostrak_vpn_sub", JSON.stringify({ servers: [1] }));
-    window.localStorage.setItem("mirval_ostrak_vpn_server", JSON.stringify("de-1"));
-    saveVpnLink(next);
-    expect(getSavedVpnLink()).toBe(next ?? "");
-    expect(window.localStorage.getItem("mirval_ostrak_vpn_sub")).toBe(drops ? "null" : '{"servers":[1]}');
-    expect(window.localStorage.getItem("mirval_ostrak_vpn_server")).toBe(drops ? "null" : '"de-1"');
-  });
-
-  it.each([["not json"], ["42"], ['{"link":"x"}']])("reads a stored link of %s as none", (stored) => {
-    window.localStorage.setItem("mirval_ostrak_vpn_link", stored);
-    expect(getSavedVpnLink()).toBe("");
   });
 });
 

@@ -7,7 +7,7 @@ import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
 import type { Onboarding, Preferences, Profile } from "../lib/api/records";
 import { isRecord } from "../lib/api/records";
 import { readSavedSession, writeSavedSession, type SavedSession } from "../account/session";
-import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
+import { getSavedVpnLink, saveVpnLink } from "../vpn/vpnStorage";
 
 export type BootState =
   | { state: "loading" }
@@ -72,22 +72,11 @@ export function needsReverify(state: BootState): boolean {
 }
 
 function signedFromSaved(saved: SavedSession): BootState {
-  return {
-    state: "signed",
-    profile: saved.profile,
-    preferences: saved.preferences,
-    onboarding: null,
-    verify: true,
-  };
+  return { state: "signed", profile: saved.profile, preferences: saved.preferences, onboarding: null, verify: true };
 }
 
 function signedFromAnswer(answer: MeAnswer): BootState {
-  return {
-    state: "signed",
-    profile: answer.profile,
-    preferences: answer.preferences,
-    onboarding: answer.onboarding ?? null,
-  };
+  return { state: "signed", profile: answer.profile, preferences: answer.preferences, onboarding: answer.onboarding ?? null };
 }
 
 function sessionOf(answer: MeAnswer): SavedSession {
@@ -159,9 +148,7 @@ const fontSamples: readonly [font: string, text: string][] = [
 /** Warms the faces that the first screens draw; results do not matter. */
 export async function preloadFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
   if (!fonts || typeof fonts.load !== "function") return;
-  await Promise.allSettled(
-    fontSamples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))),
-  );
+  await Promise.allSettled(fontSamples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))));
 }
 
 // Start-up and re-check
@@ -188,10 +175,7 @@ export async function startUp(native: boolean = isNativeShell()): Promise<BootSt
 }
 
 /** Where a sign-out leads: back to the VPN-only mode when the sign-in expired in the shell. */
-export function signOutState(
-  reason: SignOutReason | undefined,
-  native: boolean = isNativeShell(),
-): BootState {
+export function signOutState(reason: SignOutReason | undefined, native: boolean = isNativeShell()): BootState {
   return reason === "expired" && native && getSavedVpnLink() ? { state: "vpn" } : { state: "guest" };
 }
 
