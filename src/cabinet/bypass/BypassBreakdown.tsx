@@ -1,6 +1,6 @@
 // What the bypass limit is made of: a segmented bar and a list of the parts above 0.
 import { formatBytes, formatShortDate } from "../../lib/format";
-import type { CdnLimit } from "../../lib/records";
+import type { CdnLimit } from "../../lib/api/records";
 import { Meter } from "../../ui/Meter";
 import { breakdownParts } from "./bypassRules";
 

@@ -3,8 +3,9 @@
 import { Button, Label, Spinner, Switch, toast } from "@heroui/react";
 import { motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
-import { api, errorText } from "../../lib/api";
-import { useCabinet, type CabinetData } from "../../lib/cabinet";
+import { errorText } from "../../lib/api/client";
+import { api } from "../../lib/api/endpoints";
+import { useCabinet, type CabinetData } from "../../account/cabinetData";
 import { cdnRemaining, cdnUsedPercent, cdnWarning } from "../../lib/domain";
 import {
   formatBytes,
@@ -14,7 +15,7 @@ import {
   formatShortDate,
   splitBytes,
 } from "../../lib/format";
-import { hapticFeedback } from "../../lib/platform";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import {
   isRecord,
   readCdnLimit,
@@ -24,14 +25,14 @@ import {
   readWallet,
   type CdnLimit,
   type Subscription,
-} from "../../lib/records";
+} from "../../lib/api/records";
 import { Meter } from "../../ui/Meter";
 import { AnimatedNumber, Stagger, StaggerItem, tapScale } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
 import { useMediaQuery } from "../../ui/useMediaQuery";
-import { useOverlays } from "../overlays";
-import { SectionFrame } from "../SectionFrame";
-import { useSubscriptionSummary } from "../summary";
+import { useOverlays } from "../shell/overlays";
+import { SectionFrame } from "../shell/SectionFrame";
+import { useSubscriptionSummary } from "../../account/summary";
 import { BypassBreakdown } from "./BypassBreakdown";
 import {
   buildBypassOffers,

@@ -5,7 +5,7 @@ import { ArrowRight, Download } from "lucide-react";
 import { motion, useReducedMotion, type TargetAndTransition } from "motion/react";
 import { useRef, useState, type CSSProperties } from "react";
 import { platformById, type ClientApp, type ClientPlatformId } from "../../lib/clientApps";
-import { openExternal } from "../../lib/platform";
+import { openExternal } from "../../lib/platform/bridge";
 import { LogoMark } from "../../ui/LogoMark";
 import { easeOut } from "../../ui/motion";
 import { AppIcon } from "./AppIcon";

@@ -4,8 +4,9 @@ import { Button, toast } from "@heroui/react";
 import { RotateCcw } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { useState } from "react";
-import { api, badAnswerMessage, errorText } from "../../lib/api";
-import { useCabinet } from "../../lib/cabinet";
+import { badAnswerMessage, errorText } from "../../lib/api/client";
+import { api } from "../../lib/api/endpoints";
+import { useCabinet } from "../../account/cabinetData";
 import {
   appsForPlatform,
   clientPlatforms,
@@ -13,17 +14,17 @@ import {
   platformById,
   type ClientPlatformId,
 } from "../../lib/clientApps";
-import { hapticFeedback } from "../../lib/platform";
-import { readSubscription } from "../../lib/records";
+import { hapticFeedback } from "../../lib/platform/bridge";
+import { readSubscription } from "../../lib/api/records";
 import { CopyButton } from "../../ui/CopyButton";
 import { SelectionHighlight, spring, Stagger, StaggerItem } from "../../ui/motion";
 import { SubscriptionQr } from "../../ui/SubscriptionQr";
 import { Tile } from "../../ui/Tile";
 import { useMediaQuery } from "../../ui/useMediaQuery";
-import { useNavigation, type NavigationParams } from "../navigation";
-import { useOverlays } from "../overlays";
-import { SectionFrame } from "../SectionFrame";
-import { useSubscriptionSummary } from "../summary";
+import { useNavigation, type NavigationParams } from "../shell/navigation";
+import { useOverlays } from "../shell/overlays";
+import { SectionFrame } from "../shell/SectionFrame";
+import { useSubscriptionSummary } from "../../account/summary";
 import { AppCard } from "./AppCard";
 import { cardPlaces, initialPlatform, linkWithoutScheme } from "./connectRules";
 import "./connect.css";
