@@ -300,7 +300,7 @@ export interface MirvalVpnPlugin {
 
 // ----- reading the answers -----------------------------------------------------------------
 
-const connectionStates: readonly string[] = [
+export const vpnConnectionStates: readonly VpnConnectionState[] = [
   "disconnected",
   "connecting",
   "connected",
@@ -324,9 +324,9 @@ function fields(value: unknown): Record<string, unknown> {
 /** A tunnel state; anything unreadable in it reads as down, empty or zero. */
 export function readVpnNativeState(value: unknown): VpnNativeState {
   const v = fields(value);
-  const state = typeof v.state === "string" && connectionStates.includes(v.state) ? v.state : "disconnected";
+  const state = vpnConnectionStates.find((known) => known === v.state) ?? "disconnected";
   return {
-    state: state as VpnConnectionState,
+    state,
     error: text(v.error),
     connectedAt: count(v.connectedAt),
     server: text(v.server),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DeepLink } from "../lib/deepLinks";
-import type { VpnConnectionState } from "../lib/mirvalVpn";
+import { vpnConnectionStates, type VpnConnectionState } from "../lib/mirvalVpn";
 import {
   placeholderEntry,
   subscriptionAnswer,
@@ -47,17 +47,8 @@ const germany = server("de-1", { name: "Германия", flag: "🇩🇪" });
 const netherlands = server("Нидерланды", { flag: "🇳🇱", previousId: "Нидерланды 2" });
 const list = [bypass, germany, netherlands];
 
-const states: VpnConnectionState[] = [
-  "disconnected",
-  "connecting",
-  "connected",
-  "reconnecting",
-  "disconnecting",
-  "error",
-];
-
 describe("the tunnel's states", () => {
-  it.each(states.map((s) => [s]))("%s: up, busy and what toggle does", (state) => {
+  it.each(vpnConnectionStates.map((s) => [s]))("%s: up, busy and what toggle does", (state) => {
     const up = state === "connected" || state === "reconnecting";
     expect(isVpnUp(state)).toBe(up);
     expect(isVpnBusy(state)).toBe(["connecting", "disconnecting", "reconnecting"].includes(state));
