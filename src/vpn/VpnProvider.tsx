@@ -3,10 +3,10 @@
 // hand-over) with the chosen server and the settings, and takes the app links that start the
 // tunnel. Outside the shell it holds an inert value: no plugin call, no fetch, nothing read at start.
 import { useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
-import { onDeepLink } from "../lib/deepLinks";
-import { initialVpnNativeState } from "../lib/mirvalVpn";
-import { useOnline } from "../lib/online";
-import { isNativeShell } from "../lib/platform";
+import { onDeepLink } from "../lib/platform/deepLinks";
+import { initialVpnNativeState } from "../lib/platform/mirvalVpn";
+import { useOnline } from "../lib/platform/online";
+import { isNativeShell } from "../lib/platform/bridge";
 import { defaultVpnSettings, normalizeVpnSettings, type VpnSettings } from "./engine/settings";
 import { useLatestState } from "./latestState";
 import { useVpnServers } from "./useVpnServers";
@@ -24,7 +24,7 @@ import {
   storeVpnSettings,
 } from "./vpnStorage";
 
-export type { VpnConnectionState, VpnNativeState, VpnStats } from "../lib/mirvalVpn";
+export type { VpnConnectionState, VpnNativeState, VpnStats } from "../lib/platform/mirvalVpn";
 export type { VpnDelay } from "./useVpnServers";
 export { useVpn, VpnContext, type VpnContextValue } from "./vpnContext";
 export { initialVpnNativeState };

@@ -1,8 +1,8 @@
 // The subscription's servers inside the native shell: fetched through the plugin, cached on the
 // device, fetched again on a schedule, and their latencies measured.
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import { MirvalVpn } from "../lib/mirvalVpn";
-import { onAppResume } from "../lib/platform";
+import { MirvalVpn } from "../lib/platform/mirvalVpn";
+import { onAppResume } from "../lib/platform/bridge";
 import { parseSubscriptionServers, type SubscriptionServers, type VpnServer } from "./engine/servers";
 import type { RoutingBase, VpnSettings } from "./engine/settings";
 import { buildPingConfig } from "./engine/xrayConfig";

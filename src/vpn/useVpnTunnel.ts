@@ -7,8 +7,8 @@ import {
   onVpnEvent,
   type VpnNativeState,
   type VpnStats,
-} from "../lib/mirvalVpn";
-import { onAppResume } from "../lib/platform";
+} from "../lib/platform/mirvalVpn";
+import { onAppResume } from "../lib/platform/bridge";
 import type { VpnServer } from "./engine/servers";
 import type { VpnSettings } from "./engine/settings";
 import { createXrayConfigBuilder } from "./engine/xrayConfig";

@@ -1,6 +1,6 @@
 // What the VPN client offers its screens, and how they reach it.
 import { createContext, use } from "react";
-import type { VpnNativeState, VpnStats } from "../lib/mirvalVpn";
+import type { VpnNativeState, VpnStats } from "../lib/platform/mirvalVpn";
 import type { VpnServer } from "./engine/servers";
 import type { VpnSettings } from "./engine/settings";
 import type { VpnDelay } from "./useVpnServers";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DeepLink } from "../lib/deepLinks";
-import { vpnConnectionStates, type VpnConnectionState } from "../lib/mirvalVpn";
+import type { DeepLink } from "../lib/platform/deepLinks";
+import { vpnConnectionStates, type VpnConnectionState } from "../lib/platform/mirvalVpn";
 import {
   placeholderEntry,
   subscriptionAnswer,

@@ -1,9 +1,9 @@
 // The VPN client's decisions, as pure functions of the tunnel's state, the server list and the
 // settings: which server is chosen, what a link names, when to fetch, what the plugin is given and
 // what an app link does. The provider's hooks only carry them out.
-import type { DeepLink } from "../lib/deepLinks";
-import type { FetchedSubscription, VpnConnectionState, VpnConnectOptions } from "../lib/mirvalVpn";
-import { isRecord } from "../lib/records";
+import type { DeepLink } from "../lib/platform/deepLinks";
+import type { FetchedSubscription, VpnConnectionState, VpnConnectOptions } from "../lib/platform/mirvalVpn";
+import { isRecord } from "../lib/api/records";
 import { canonicalJson } from "./engine/canonicalJson";
 import {
   parseSubscriptionBody,
