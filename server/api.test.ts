@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { issueBotToken } from "./botLogin";
-import { verifyPassword } from "./passwords";
+import { issueBotToken } from "./auth/botLogin";
+import { verifyPassword } from "./auth/passwords";
 import { harness, type Browser, type Harness } from "./testHarness";
 
 type Step = (h: Harness, b: Browser) => Promise<Response>;

@@ -3,10 +3,17 @@
 // row with the metadata the cabinet reads; an invoice adds an unguessable check token, a return
 // reference and an expiry, and is bound to the device that made it.
 import { withCommission } from "../../src/cabinet/payments/paymentMethods";
-import { emptyReadMarks, type PaymentRecord } from "../demo-cabinet";
-import { demoPeriods } from "../demo-data";
-import { subscriptionLink, type Account, type Period, type State } from "../state";
-import { newToken } from "../tokens";
+import { emptyReadMarks, type PaymentRecord } from "../demo/demoCabinet";
+import { demoPeriods } from "../demo/demoData";
+import {
+  subscriptionLink,
+  type Account,
+  type Invoice,
+  type InvoiceMode,
+  type Period,
+  type State,
+} from "../state";
+import { newToken } from "../auth/tokens";
 
 const day = 86_400_000;
 export const checkoutInvoiceLifeMs = 45 * 60 * 1000;
@@ -16,34 +23,6 @@ export const deviceLimitCeiling = 10;
 export const topUpLimits = { min: 50, max: 200_000 } as const;
 export const providers: ReadonlySet<string> = new Set(["rollypay", "heleket"]);
 export const commissions: Record<string, number> = { rollypay: 0, heleket: 3 };
-
-export type InvoiceMode = "buy" | "renew" | "topup";
-
-export interface Invoice {
-  /** The payment row's id as text. */
-  id: string;
-  /** The reference the payment page sends back (`payment_ref`). */
-  ref: string;
-  checkToken: string;
-  mode: InvoiceMode;
-  provider: string;
-  /** The account that pays; null for a first purchase before sign-in. */
-  accountKey: string | null;
-  /** The device (by its id) or the guest checkout cookie (by its hash) that may resume it. */
-  owner: { deviceId: string | null; guestHash: string | null };
-  periodId: string | null;
-  promoCode: string | null;
-  subscriptionName: string | null;
-  /** Before commission. */
-  baseRub: number;
-  /** What the provider charges. */
-  chargeRub: number;
-  status: "pending" | "completed" | "failed";
-  createdAt: number;
-  expiresAt: number;
-  /** The bought subscription's account, once paid. */
-  resultAccountKey: string | null;
-}
 
 // ----- prices -----------------------------------------------------------------------------------
 

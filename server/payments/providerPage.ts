@@ -2,8 +2,8 @@
 // the invoice paid, "Отменить" failed; both send the browser back to the cabinet with the return
 // parameters a provider adds.
 import { Hono, type Context } from "hono";
-import type { State } from "../state";
-import { failInvoice, invoiceByRef, payInvoice, settleExpiry, type Invoice } from "./ledger";
+import type { Invoice, State } from "../state";
+import { failInvoice, invoiceByRef, payInvoice, settleExpiry } from "./ledger";
 
 const providerTitles: Record<string, string> = { rollypay: "RollyPay", heleket: "Heleket" };
 const modeTitles: Record<Invoice["mode"], string> = {

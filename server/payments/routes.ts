@@ -2,11 +2,10 @@
 // stand-in provider page; renewals and device slots may also be paid from the balance.
 import { Hono, type Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
-import { apiError, readJsonObject } from "../errors";
-import { unauthorized } from "../routes/auth";
-import { currentSignIn, requestDevice } from "../sessions";
-import type { Account, State } from "../state";
-import { newToken, tokenHash } from "../tokens";
+import { apiError, readJsonObject, unauthorized } from "../http/errors";
+import { currentSignIn, requestDevice } from "../auth/sessions";
+import type { Account, Invoice, InvoiceMode, State } from "../state";
+import { newToken, tokenHash } from "../auth/tokens";
 import {
   addPayment,
   checkoutAnswer,
@@ -24,8 +23,6 @@ import {
   settleExpiry,
   syncBalance,
   topUpLimits,
-  type Invoice,
-  type InvoiceMode,
 } from "./ledger";
 
 export const guestCheckoutCookie = "mirval_checkout";

@@ -3,14 +3,15 @@
 import { Button, toast } from "@heroui/react";
 import { CreditCard, Plus, Wallet } from "lucide-react";
 import { useRef, useState } from "react";
-import { api, errorText } from "../../lib/api";
-import { useCabinet } from "../../lib/cabinet";
+import { api } from "../../lib/api/endpoints";
+import { errorText } from "../../lib/api/client";
+import { useCabinet } from "../../account/cabinetData";
 import { formatLongDate, formatRub } from "../../lib/format";
-import { hapticFeedback } from "../../lib/platform";
-import { readSubscription } from "../../lib/records";
+import { hapticFeedback } from "../../lib/platform/bridge";
+import { readSubscription } from "../../lib/api/records";
 import { AnimatedNumber, Stagger, StaggerItem } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
-import { useOverlays } from "../overlays";
+import { useOverlays } from "../shell/overlays";
 import { AutoRenewSwitch } from "../payments/AutoRenewSwitch";
 import { afterBalancePurchase } from "../payments/balancePurchase";
 import {
@@ -24,8 +25,8 @@ import {
 import { PaymentsList } from "../payments/PaymentsList";
 import { PromoField } from "../payments/PromoField";
 import { TermCards } from "../payments/TermCards";
-import { SectionFrame } from "../SectionFrame";
-import { useSubscriptionSummary } from "../summary";
+import { SectionFrame } from "../shell/SectionFrame";
+import { useSubscriptionSummary } from "../../account/summary";
 import { hasEnded, initialBillingTerm, renewedEnd } from "./billingRules";
 
 const promoRefusedText = "Промокод не подошёл.";

@@ -2,13 +2,14 @@
 // refuses.
 import { toast } from "@heroui/react";
 import { useState } from "react";
-import { api, errorText } from "../../lib/api";
-import { useCabinet } from "../../lib/cabinet";
+import { api } from "../../lib/api/endpoints";
+import { errorText } from "../../lib/api/client";
+import { useCabinet } from "../../account/cabinetData";
 import { formatRub, renewalPeriodText } from "../../lib/format";
-import { readSubscription } from "../../lib/records";
+import { readSubscription } from "../../lib/api/records";
 import { SettingsSwitch } from "../../ui/SettingsRows";
 import { autoRenewTerm } from "../billing/billingRules";
-import { useSubscriptionSummary } from "../summary";
+import { useSubscriptionSummary } from "../../account/summary";
 
 export interface AutoRenewSwitchProps {
   periodId?: string;

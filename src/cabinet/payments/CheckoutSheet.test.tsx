@@ -2,8 +2,8 @@ import { toast } from "@heroui/react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { answer, fakeCabinet, held, type CabinetRoute } from "../../lib/fakeCabinet";
-import type { CheckoutInfo } from "../../lib/records";
+import { answer, fakeCabinet, held, type CabinetRoute } from "../../../testing/fakeCabinet";
+import type { CheckoutInfo } from "../../lib/api/records";
 import { CheckoutSheet, type CheckoutSheetProps } from "./CheckoutSheet";
 import { pendingCheckoutKey, pendingCheckoutStore } from "./pendingStores";
 

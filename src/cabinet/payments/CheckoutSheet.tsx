@@ -3,10 +3,11 @@
 // silent checks until the server reports it paid or failed.
 import { Button, Input, Spinner, toast } from "@heroui/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { api, errorText, type CheckoutLinkRequest } from "../../lib/api";
+import { api, type CheckoutLinkRequest } from "../../lib/api/endpoints";
+import { errorText } from "../../lib/api/client";
 import { formatRub } from "../../lib/format";
-import { hapticFeedback } from "../../lib/platform";
-import type { CheckoutInfo } from "../../lib/records";
+import { hapticFeedback } from "../../lib/platform/bridge";
+import type { CheckoutInfo } from "../../lib/api/records";
 import { CopyButton } from "../../ui/CopyButton";
 import { Sheet } from "../../ui/Sheet";
 import { checkoutCheckSchedule, startCheckSchedule } from "./checkSchedule";

@@ -4,7 +4,7 @@ import { Bitcoin, CreditCard } from "lucide-react";
 import { motion } from "motion/react";
 import { useEffect, useId, useMemo, useState } from "react";
 import { formatRub } from "../../lib/format";
-import type { CheckoutInfo } from "../../lib/records";
+import type { CheckoutInfo } from "../../lib/api/records";
 import { SelectionHighlight } from "../../ui/motion";
 import {
   commissionNotePercent,

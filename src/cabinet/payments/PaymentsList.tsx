@@ -1,8 +1,9 @@
 // The payment history: one row per operation, and for pending ones the ways to finish them.
 import { Button, Spinner, toast } from "@heroui/react";
 import { useState } from "react";
-import { api, errorText } from "../../lib/api";
-import { useCabinet } from "../../lib/cabinet";
+import { api } from "../../lib/api/endpoints";
+import { errorText } from "../../lib/api/client";
+import { useCabinet } from "../../account/cabinetData";
 import {
   describeWalletOperation,
   isTopUp,
@@ -11,7 +12,7 @@ import {
   type BadgeTone,
 } from "../../lib/domain";
 import { formatDateTime, formatRub } from "../../lib/format";
-import { readPayment, type Payment } from "../../lib/records";
+import { readPayment, type Payment } from "../../lib/api/records";
 import { mergeWallet } from "./balancePurchase";
 import { openPaymentPage, paymentPayLink } from "./paymentLinks";
 

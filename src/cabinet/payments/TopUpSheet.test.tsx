@@ -3,8 +3,8 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CabinetContext, defaultWallet, type CabinetData, type CabinetValue } from "../../lib/cabinet";
-import { answer, fakeCabinet, type CabinetRoute } from "../../lib/fakeCabinet";
+import { CabinetContext, defaultWallet, type CabinetData, type CabinetValue } from "../../account/cabinetData";
+import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
 import { pendingTopUpKey, pendingTopUpStore } from "./pendingStores";
 import { TopUpSheet } from "./TopUpSheet";
 

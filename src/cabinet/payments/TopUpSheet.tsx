@@ -2,12 +2,13 @@
 // invoice remembered on the device, the provider's page, and waiting with checks every 9 s.
 import { Button, Input, Spinner, toast } from "@heroui/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, errorText } from "../../lib/api";
-import { useCabinet } from "../../lib/cabinet";
+import { api } from "../../lib/api/endpoints";
+import { errorText } from "../../lib/api/client";
+import { useCabinet } from "../../account/cabinetData";
 import { formatRub } from "../../lib/format";
-import { hapticFeedback } from "../../lib/platform";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
-import { useSubscriptionSummary } from "../summary";
+import { useSubscriptionSummary } from "../../account/summary";
 import { freshPayments, mergeWallet } from "./balancePurchase";
 import { startCheckSchedule, topUpCheckSchedule } from "./checkSchedule";
 import { failedInvoiceText, incompleteInvoiceText, notPaidYetText } from "./checkoutTexts";

@@ -1,8 +1,8 @@
 // After something is paid from the balance, or a payment is confirmed, the cabinet data takes the
 // server's answer: the subscription as sent, the wallet merged key by key, and a fresh history
 // (the one shown stays when it cannot be fetched).
-import { api } from "../../lib/api";
-import type { CabinetData } from "../../lib/cabinet";
+import { api } from "../../lib/api/endpoints";
+import type { CabinetData } from "../../account/cabinetData";
 import {
   isRecord,
   readList,
@@ -10,7 +10,7 @@ import {
   readSubscription,
   type Payment,
   type Wallet,
-} from "../../lib/records";
+} from "../../lib/api/records";
 
 export const historyLimit = 100;
 
