@@ -39,13 +39,21 @@ function Counters() {
         </header>
         <dl className="tile grid grid-cols-2 gap-3 p-5 text-sm">
           <dt className="text-text-3">Непрочитано всего</dt>
-          <dd className="num" data-testid="notifications-count">{count}</dd>
+          <dd className="num" data-testid="notifications-count">
+            {count}
+          </dd>
           <dt className="text-text-3">Уведомления</dt>
-          <dd className="num" data-testid="notices-count">{unreadNotices.length}</dd>
+          <dd className="num" data-testid="notices-count">
+            {unreadNotices.length}
+          </dd>
           <dt className="text-text-3">Новости</dt>
-          <dd className="num" data-testid="news-count">{news.unread}</dd>
+          <dd className="num" data-testid="news-count">
+            {news.unread}
+          </dd>
           <dt className="text-text-3">Ответы поддержки</dt>
-          <dd className="num" data-testid="support-unread">{support.loading ? "…" : support.unread}</dd>
+          <dd className="num" data-testid="support-unread">
+            {support.loading ? "…" : support.unread}
+          </dd>
         </dl>
         <Button className="btn-shine self-start" onPress={() => setOpen(true)}>
           Открыть уведомления
@@ -61,7 +69,11 @@ function SignedIn({ me }: { me: MeAnswer }) {
   return (
     <AccentProvider {...(me.preferences ? { initial: me.preferences.accent } : {})}>
       <ReadsProvider profileId={me.profile.id}>
-        <CabinetProvider profile={me.profile} onboarding={me.onboarding ?? null} onSignedOut={() => location.reload()}>
+        <CabinetProvider
+          profile={me.profile}
+          onboarding={me.onboarding ?? null}
+          onSignedOut={() => location.reload()}
+        >
           <NavigationProvider>
             <SupportProvider chatOpen={chatOpen}>
               <Counters />

@@ -83,7 +83,9 @@ export async function usePluginTrap(page: Page): Promise<void> {
 /** The calls that would have reached MirvalVpn on a page with the trap. */
 export async function trappedCalls(page: Page): Promise<{ plugin: string; method: string }[]> {
   return page.evaluate(
-    () => (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap.calls,
+    () =>
+      (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap
+        .calls,
   );
 }
 
@@ -139,6 +141,7 @@ export async function tuneShell(
     responses?: Record<string, unknown>;
     http?: NativeShellOptions["http"];
     vpn?: Partial<ShellState["vpn"]>;
+    device?: Partial<ShellState["device"]>;
     clearCalls?: boolean;
   },
 ): Promise<void> {
@@ -149,6 +152,7 @@ export async function tuneShell(
     for (const [key, data] of Object.entries(c.responses ?? {})) shell.setResponse(key, data);
     if (c.http) shell.setHttp(c.http);
     if (c.vpn) shell.setVpn(c.vpn);
+    if (c.device) shell.setDevice(c.device);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }
@@ -291,7 +295,8 @@ export class TestControl {
 
   /** Publishes a post in the news channel; the news stream announces it. */
   async publishPost(text: string, photo?: string): Promise<NewsPostRecord> {
-    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) })).post;
+    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) }))
+      .post;
   }
 
   async editPost(id: number, text: string): Promise<NewsPostRecord> {
