@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultVpnSettings } from "../settings";
+import { defaultVpnSettings } from "../engine/settings";
 import { proxyHint, readLocalAddresses, sharingInstruction } from "./proxyRules";
 
 const d = defaultVpnSettings();

@@ -1,8 +1,8 @@
 // Routing profiles as the sheet edits them: the option tables, the summary line and the changes,
 // each giving the partial settings record to store. The settings model's normaliser then applies
 // its limits (names, counts, rule lengths).
-import { parseRuleValue } from "../xrayConfig";
-import type { RoutingBase, RoutingProfile, RoutingRule, RuleAction, VpnSettings } from "../settings";
+import { parseRuleValue } from "../engine/xrayConfig";
+import type { RoutingBase, RoutingProfile, RoutingRule, RuleAction, VpnSettings } from "../engine/settings";
 
 export const routeActionOptions: readonly { id: RuleAction; label: string }[] = [
   { id: "direct", label: "Напрямую" },

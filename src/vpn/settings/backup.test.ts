@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { defaultVpnSettings, normalizeVpnSettings, type VpnSettings } from "../settings";
-import { storedSettingsArb } from "../vpnTestData";
+import { defaultVpnSettings, normalizeVpnSettings, type VpnSettings } from "../engine/settings";
+import { storedSettingsArb } from "../../../testing/vpn/vpnTestData";
 import {
   base64UrlDecode,
   base64UrlEncode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultVpnSettings, type VpnSettings } from "../settings";
+import { defaultVpnSettings, type VpnSettings } from "../engine/settings";
 import { formatSubscriptionUpdated, pageInWarning, pageSummary, type SummaryFacts } from "./summaries";
 
 function facts(change: Partial<VpnSettings> = {}, more: Partial<SummaryFacts> = {}): SummaryFacts {

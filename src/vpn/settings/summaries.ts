@@ -1,7 +1,7 @@
 // The one-line summaries of the settings sheet's page rows and which pages are in warning. Pure:
 // the sheet hands in what the VPN context, the background status, the update check and the device
 // report know.
-import { activeRoutingProfile, type VpnSettings } from "../settings";
+import { activeRoutingProfile, type VpnSettings } from "../engine/settings";
 import type { VpnSettingsPageId } from "./settingsIndex";
 
 export const powerModeLabels: Readonly<Record<VpnSettings["performance"], string>> = {
