@@ -7,7 +7,7 @@ import {
   useNativeShell as inShell,
   type NativeShellOptions,
 } from "./support/fixtures";
-import type { VpnSettings } from "../src/vpn/settings";
+import type { VpnSettings } from "../src/vpn/engine/settings";
 import { base64UrlEncode, settingsExportKind } from "../src/vpn/settings/backup";
 
 const previewPage = "/e2e/preview/vpnSettings.html";

@@ -3,8 +3,8 @@
 import { Input } from "@heroui/react";
 import { Check, Search } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
-import { MirvalVpn, type InstalledApp } from "../../lib/mirvalVpn";
-import { hapticFeedback } from "../../lib/platform";
+import { MirvalVpn, type InstalledApp } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
 import { useVpn } from "../VpnProvider";
 import { shownApps, sortApps, toggledApps } from "./appList";

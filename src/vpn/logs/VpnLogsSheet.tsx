@@ -3,8 +3,8 @@
 import { Button } from "@heroui/react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatBytes } from "../../lib/format";
-import { MirvalVpn, type LogKind } from "../../lib/mirvalVpn";
-import { isRecord } from "../../lib/records";
+import { MirvalVpn, type LogKind } from "../../lib/platform/mirvalVpn";
+import { isRecord } from "../../lib/api/records";
 import { copyText } from "../../ui/copy";
 import { SelectionHighlight } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";

@@ -3,10 +3,10 @@
 // addresses are asked every 5 s.
 import { Copy, Eye, EyeOff } from "lucide-react";
 import { useEffect, useState } from "react";
-import { MirvalVpn, type LocalAddress } from "../../lib/mirvalVpn";
+import { MirvalVpn, type LocalAddress } from "../../lib/platform/mirvalVpn";
 import { copyText } from "../../ui/copy";
 import { SettingsInput, SettingsSection, SettingsSwitch } from "../../ui/SettingsRows";
-import type { LocalProxySettings, VpnSettings } from "../settings";
+import type { LocalProxySettings, VpnSettings } from "../engine/settings";
 import { portFromText } from "../settings/inputRules";
 import { useFollowedText } from "../settings/useFieldTexts";
 import {

@@ -3,9 +3,9 @@
 import { Button, Input } from "@heroui/react";
 import { ArrowLeft, Plus, Trash2, X } from "lucide-react";
 import { useState } from "react";
-import { hapticFeedback } from "../../lib/platform";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { ChipGroup, SettingsSection } from "../../ui/SettingsRows";
-import type { RoutingProfile, RuleAction } from "../settings";
+import type { RoutingProfile, RuleAction } from "../engine/settings";
 import {
   isRuleAccepted,
   MAX_PROFILE_NAME,

@@ -3,7 +3,7 @@
 import { motion } from "motion/react";
 import { Check, ChevronRight, Plus } from "lucide-react";
 import { useState } from "react";
-import { hapticFeedback } from "../../lib/platform";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
 import { useVpn } from "../VpnProvider";

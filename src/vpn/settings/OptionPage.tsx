@@ -1,6 +1,6 @@
 // One option page of the settings sheet by its id, loaded with the sheet's first page view.
-import type { DeviceInfo } from "../../lib/mirvalVpn";
-import type { VpnSettings } from "../settings";
+import type { DeviceInfo } from "../../lib/platform/mirvalVpn";
+import type { VpnSettings } from "../engine/settings";
 import type { SheetBackground } from "./sheetServices";
 import type { VpnSettingsPageId } from "./settingsIndex";
 import type { FieldTexts } from "./useFieldTexts";

@@ -4,11 +4,11 @@
 import { Button, TextArea } from "@heroui/react";
 import { ClipboardPaste, FileDown, FileUp, Link2, RotateCcw, TriangleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { MirvalVpn } from "../../lib/mirvalVpn";
-import { hapticFeedback } from "../../lib/platform";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { copyText } from "../../ui/copy";
 import { SettingsSection } from "../../ui/SettingsRows";
-import { defaultVpnSettings, type VpnSettings } from "../settings";
+import { defaultVpnSettings, type VpnSettings } from "../engine/settings";
 import {
   importWarnings,
   parseSettingsImport,

@@ -9,13 +9,13 @@ import {
   LOG_RETENTION_HOURS,
   SUBSCRIPTION_INTERVAL_HOURS,
   type VpnSettings,
-} from "../settings";
+} from "../engine/settings";
 import { ChipGroup, SettingsInput, SettingsSection, SettingsSwitch } from "../../ui/SettingsRows";
 import { MTU_PRESETS } from "./inputRules";
 import { SettingsLinkRow, VpnInfoRow } from "./SettingsLinkRow";
 import { formatSubscriptionUpdated, logRetentionLabels, powerModeLabels } from "./summaries";
 import type { FieldText } from "./useFieldTexts";
-import type { DeviceInfo } from "../../lib/mirvalVpn";
+import type { DeviceInfo } from "../../lib/platform/mirvalVpn";
 
 export type SetSettings = (partial: Partial<VpnSettings>) => void;
 

@@ -33,8 +33,8 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { MirvalVpn } from "../../lib/mirvalVpn";
-import { hapticFeedback } from "../../lib/platform";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
 import { SettingsSection } from "../../ui/SettingsRows";

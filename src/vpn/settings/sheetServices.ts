@@ -1,9 +1,9 @@
 // What the settings sheet needs from the background-work status and the app's self-update, in one
 // place, so that the sheet and its pages read them alike.
 import { useEffect, useState } from "react";
-import { MirvalVpn } from "../../lib/mirvalVpn";
-import { isNativeShell } from "../../lib/platform";
-import { isRecord } from "../../lib/records";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { isNativeShell } from "../../lib/platform/bridge";
+import { isRecord } from "../../lib/api/records";
 
 export interface SheetBackground {
   /** null until the system has answered. */

@@ -1,7 +1,7 @@
 // What the native side tells about the phone and the app, asked once while the settings are open.
 import { useEffect, useState } from "react";
-import { MirvalVpn, type DeviceInfo } from "../../lib/mirvalVpn";
-import { isRecord } from "../../lib/records";
+import { MirvalVpn, type DeviceInfo } from "../../lib/platform/mirvalVpn";
+import { isRecord } from "../../lib/api/records";
 
 /** The model joined with its maker, unless the model already begins with the maker's name. */
 export function deviceModel(manufacturer: string, model: string): string {

@@ -2,7 +2,7 @@
 // qualifies is written at once, and whenever the stored value changes (the field itself, a preset,
 // an import, a reset) the field shows the stored value again.
 import { useCallback, useState } from "react";
-import type { VpnSettings } from "../settings";
+import type { VpnSettings } from "../engine/settings";
 import { mtuFromText, rangeFromText } from "./inputRules";
 
 export interface FieldText {
