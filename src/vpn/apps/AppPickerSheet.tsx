@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import { MirvalVpn, type InstalledApp } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
-import { useVpn } from "../VpnProvider";
+import { useVpn } from "../vpnContext";
 import { shownApps, sortApps, toggledApps } from "./appList";
 
 export interface AppPickerSheetProps {

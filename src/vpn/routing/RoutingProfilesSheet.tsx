@@ -6,7 +6,7 @@ import { useState } from "react";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
-import { useVpn } from "../VpnProvider";
+import { useVpn } from "../vpnContext";
 import { RoutingProfileEditor } from "./RoutingProfileEditor";
 import { deletedProfile, newProfile, replacedProfile, routingSummary } from "./routingRules";
 

@@ -38,7 +38,7 @@ import { hapticFeedback } from "../../lib/platform/bridge";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
 import { SettingsSection } from "../../ui/SettingsRows";
-import { useVpn } from "../VpnProvider";
+import { useVpn } from "../vpnContext";
 import type { OptionPageContext } from "./OptionPage";
 import { useSheetBackground, useSheetUpdate } from "./sheetServices";
 import {
