@@ -134,11 +134,12 @@ export interface SetupToken {
   expiresAt: number;
 }
 
-/** Wrong passwords and codes of one subscription, and its cool-down after too many. */
+/** Sign-in tries of one subscription that did not succeed (or are still being checked), and its
+ * cool-down after too many. */
 export interface SignInGuard {
-  failures: number;
-  /** When the first failure of the current run happened. */
-  firstFailureAt: number;
+  attempts: number;
+  /** When the first try of the current run was taken. */
+  firstAttemptAt: number;
   lockedUntil: number;
 }
 
