@@ -71,12 +71,16 @@ export interface BotToken {
   usedAt: number | null;
 }
 
-/** One subscription signed in on a device; it stays listed after a sign-out until it expires. */
+/**
+ * One subscription signed in on a device. A remembered one stays listed after a sign-out until it
+ * expires; one signed in without "remember this device" ends at sign-out.
+ */
 export interface Login {
   id: string;
   accountKey: string;
   createdAt: number;
   expiresAt: number;
+  remembered: boolean;
 }
 
 /** A browser or app install, known by its cookie; it may hold several signed-in subscriptions. */

@@ -357,6 +357,25 @@ describe("the subscriptions signed in on a device", () => {
     expect(((await json(await b.request("/api/auth/sessions"))).sessions as Json[]).length).toBe(2);
   });
 
+  it.each([
+    [true, 200, 1],
+    [false, 404, 0],
+  ])(
+    "after a sign-out with rememberDevice %s: the switch answers %i and the list holds %i",
+    async (rememberDevice, switchStatus, listed) => {
+      const { browser } = await harness();
+      const b = browser();
+      await login(b, links.active, { password: "Aurora-demo-7k2", rememberDevice });
+      const { sessions } = (await json(await b.request("/api/auth/sessions"))) as { sessions: Json[] };
+      await b.post("/api/auth/logout");
+
+      expect(((await json(await b.request("/api/auth/sessions"))).sessions as Json[]).length).toBe(listed);
+      const switched = await b.post(`/api/auth/sessions/${String(sessions[0]!.id)}/switch`);
+      expect(switched.status).toBe(switchStatus);
+      expect((await b.request("/api/auth/me")).status).toBe(switchStatus === 200 ? 200 : 401);
+    },
+  );
+
   it("switch under a fresh cookie: the old one stops working", async () => {
     const { b, sessions, browser } = await twoSignedIn();
     const before = b.cookie!;
