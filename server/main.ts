@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
+import { allowedOrigins } from "./http/origins";
 import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts } from "./state";
 
@@ -15,7 +16,13 @@ const { subscriptionHost } = resolveSettings(process.env);
 
 const seed = await seedAccounts(demoSubscriptions, { subscriptionHost });
 const state = createState(seed);
-const app = createApp({ state, seed, distDir, testControl });
+const app = createApp({
+  state,
+  seed,
+  distDir,
+  testControl,
+  allowedOrigins: allowedOrigins(process.env, port),
+});
 
 function accountsTable(): string {
   const rows = demoSubscriptions.map((d) => [
