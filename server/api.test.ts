@@ -66,6 +66,22 @@ const successes: Record<string, Step> = {
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
   "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),
   "GET /api/devices": signedIn((b) => b.request("/api/devices")),
+  "DELETE /api/devices/:id": signedIn((b) =>
+    b.request("/api/devices/8f2c41d7e0a9b3c6", { method: "DELETE" }),
+  ),
+  "DELETE /api/devices": signedIn((b) => b.request("/api/devices", { method: "DELETE" })),
+  "POST /api/subscription/current/reset-link": signedIn((b) =>
+    b.post("/api/subscription/current/reset-link"),
+  ),
+  "GET /api/subscription/current/cdn-limit": signedIn((b) =>
+    b.request("/api/subscription/current/cdn-limit"),
+  ),
+  "POST /api/subscription/current/cdn-limit/addon": signedIn((b) =>
+    b.post("/api/subscription/current/cdn-limit/addon", { on: true }),
+  ),
+  "POST /api/subscription/current/cdn-limit/purchase": signedIn((b) =>
+    b.post("/api/subscription/current/cdn-limit/purchase", { kind: "pack", packId: "m10" }),
+  ),
   "GET /api/payments": signedIn((b) => b.request("/api/payments?limit=100")),
   "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
   "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),

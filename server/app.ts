@@ -4,6 +4,8 @@
 import { Hono } from "hono";
 import { authRoutes } from "./auth/authRoutes";
 import { signInRoutes } from "./auth/signInRoutes";
+import { accessRoutes } from "./cabinet/accessRoutes";
+import { bypassRoutes } from "./cabinet/bypassRoutes";
 import { cabinetRoutes } from "./cabinet/cabinetRoutes";
 import { notificationRoutes, preferencesRoutes } from "./cabinet/personalRoutes";
 import { newsRoutes } from "./feeds/newsRoutes";
@@ -53,6 +55,8 @@ export function createApp({
     api.route("/__test", liveTestControlRoutes(state));
   }
   api.route("/", cabinetRoutes(state));
+  api.route("/", accessRoutes(state));
+  api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
   api.route("/notifications", notificationRoutes(state));
   api.route("/news", newsRoutes(state));

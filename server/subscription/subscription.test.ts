@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { canonicalJson } from "../../src/vpn/canonicalJson";
-import { parseSubscriptionServers, subscriptionNotesMessage } from "../../src/vpn/servers";
-import { defaultVpnSettings, normalizeVpnSettings } from "../../src/vpn/settings";
-import { buildPingConfig, buildXrayConfig } from "../../src/vpn/xrayConfig";
-import { xrayConfigIssues } from "../../src/vpn/xraySchemaWalk";
+import { canonicalJson } from "../../src/vpn/engine/canonicalJson";
+import { parseSubscriptionServers, subscriptionNotesMessage } from "../../src/vpn/engine/servers";
+import { defaultVpnSettings, normalizeVpnSettings } from "../../src/vpn/engine/settings";
+import { buildPingConfig, buildXrayConfig } from "../../src/vpn/engine/xrayConfig";
+import { xrayConfigIssues } from "../../testing/vpn/xraySchemaWalk";
 import { demoSubscriptions } from "../demo/demoData";
 import { harness, type Browser } from "../testHarness";
 

@@ -1,6 +1,6 @@
 // Test-only: generators of stored-looking settings records and a strict check of the record's shape.
 import fc from "fast-check";
-import type { VpnSettings } from "./settings";
+import type { VpnSettings } from "../../src/vpn/engine/settings";
 
 const junk = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constant(undefined));
 

@@ -1,6 +1,6 @@
 // The core configuration for one server of the subscription and the user's VPN settings.
 // Pure: no I/O, no state; inputs are never changed (changed objects are copied shallowly).
-import { settings as outside } from "../lib/settings";
+import { settings as outside } from "../../lib/settings";
 import type { ServerRoutes, VpnServer } from "./servers";
 import {
   activeRoutingProfile,
@@ -9,7 +9,7 @@ import {
   type RuleAction,
   type VpnSettings,
 } from "./settings";
-import { isRecord } from "../lib/records";
+import { isRecord } from "../../lib/records";
 
 type Rec = Record<string, unknown>;
 

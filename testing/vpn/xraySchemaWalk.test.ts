@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { domainRuleProblem, ipRuleProblem, xrayConfigIssues } from "./xraySchemaWalk";
+import {
+  domainRuleProblem,
+  ipRuleProblem,
+  ruleConditionKeys,
+  xrayConfigIssues,
+  xraySchema,
+} from "./xraySchemaWalk";
 
 type Rec = Record<string, unknown>;
 
@@ -337,6 +343,33 @@ describe("xrayConfigIssues", () => {
     edit(c);
     const issues = xrayConfigIssues(c);
     expect(issues.join("\n")).toContain(expected);
+  });
+});
+
+describe("ruleConditionKeys", () => {
+  it("names the conditions the core's description of a rule lists, and no target", () => {
+    const note = xraySchema().struct_info.RawFieldRule?.note ?? "";
+    const listed = /at least one condition \(([^)]*)\)/.exec(note)?.[1] ?? "";
+    const named = listed.split(/[,/]/).map((k) => k.trim());
+    const keys = ruleConditionKeys();
+    const rule = xraySchema().structs.RawFieldRule!;
+    // The description names each condition once; its other spellings count as well.
+    expect(keys.filter((k) => !named.includes(k)).map((k) => rule[k]?.alias_of)).toEqual(["domain"]);
+    expect(named.filter((k) => !keys.includes(k))).toEqual([]);
+    expect(keys).not.toContain("outboundTag");
+    expect(keys).not.toContain("webhook");
+  });
+
+  it.each([
+    ["localOS", ["android"]],
+    ["process", "com.a"],
+    ["attrs", { ":method": "GET" }],
+  ])("a rule with only %s has a condition", (key, value) => {
+    const c = base();
+    const rule = at(c, "routing", "rules", 3);
+    delete rule.network;
+    rule[key] = value;
+    expect(xrayConfigIssues(c).filter((i) => i.includes("no condition"))).toEqual([]);
   });
 });
 

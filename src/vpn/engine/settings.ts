@@ -1,7 +1,6 @@
 // The VPN settings record of the Android app: its shape, defaults and the one normaliser
 // that every writer goes through. It never leaves the device.
-import { readJson, writeJson } from "../lib/storage";
-import { isRecord } from "../lib/records";
+import { isRecord } from "../../lib/records";
 
 export type RoutingBase = "ru-direct" | "all";
 export type RuleAction = "direct" | "proxy" | "block";
@@ -92,8 +91,6 @@ export interface VpnSettings {
   accessLog: boolean;
   logRetentionHours: number;
 }
-
-export const VPN_SETTINGS_KEY = "mirval_ostrak_vpn_settings";
 
 interface BuiltinProfile {
   readonly id: string;
@@ -422,13 +419,4 @@ export function activeRoutingProfile(settings: VpnSettings): RoutingProfile {
 
 export function ipv6Enabled(settings: VpnSettings): boolean {
   return settings.ipType !== "ipv4";
-}
-
-/** The stored record, normalised; the defaults when nothing readable is stored. */
-export function readStoredVpnSettings(): VpnSettings {
-  return normalizeVpnSettings(readJson(VPN_SETTINGS_KEY));
-}
-
-export function storeVpnSettings(settings: VpnSettings): boolean {
-  return writeJson(VPN_SETTINGS_KEY, settings);
 }

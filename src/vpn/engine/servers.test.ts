@@ -20,7 +20,7 @@ import {
   vlessReality,
   vlessXhttp,
   vmessWs,
-} from "./subscriptionFixtures";
+} from "../../../testing/vpn/subscriptionFixtures";
 
 /** The same value with the keys of every object in reverse order. */
 function reverseKeys(value: unknown): unknown {

@@ -14,8 +14,8 @@ import {
   vlessReality,
   vlessXhttp,
   vmessWs,
-} from "./subscriptionFixtures";
-import { storedSettingsArb } from "./vpnTestData";
+} from "../../../testing/vpn/subscriptionFixtures";
+import { storedSettingsArb } from "../../../testing/vpn/vpnTestData";
 import {
   buildDnsConfig,
   buildPingConfig,
@@ -28,7 +28,7 @@ import {
   RUSSIAN_DNS,
   type XrayConfig,
 } from "./xrayConfig";
-import { domainRuleProblem, ipRuleProblem, xrayConfigIssues } from "./xraySchemaWalk";
+import { domainRuleProblem, ipRuleProblem, xrayConfigIssues } from "../../../testing/vpn/xraySchemaWalk";
 
 type Rec = Record<string, unknown>;
 

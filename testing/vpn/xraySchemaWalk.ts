@@ -1,10 +1,10 @@
 // Test-only: walks a core configuration against the description of what the core's parser
-// accepts (fixtures/xray-schema.json, read from the core's own source) and lists everything
+// accepts (xray-schema.json, read from the core's own source) and lists everything
 // the core would refuse, ignore or silently replace. An empty list means the core takes it as meant.
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { join } from "node:path";
-import { isRecord } from "../lib/records";
+import { isRecord } from "../../src/lib/records";
 
 type Rec = Record<string, unknown>;
 
@@ -24,6 +24,10 @@ interface FieldSpec {
   rejected?: string;
   dispatch?: string;
   rule_syntax?: "domain" | "ip";
+  /** The embedded Go struct the field comes from. */
+  from_embedded?: string;
+  /** Another spelling of the same setting. */
+  alias_of?: string;
 }
 
 interface ValueTypeSpec {
@@ -33,6 +37,7 @@ interface ValueTypeSpec {
 }
 
 interface Schema {
+  struct_info: Record<string, { note?: string }>;
   structs: Record<string, Record<string, FieldSpec>>;
   protocols: { inbound: Record<string, string>; outbound: Record<string, string> };
   dispatch: Record<string, { map?: Record<string, string> }>;
@@ -43,9 +48,7 @@ interface Schema {
 let cached: Schema | undefined;
 
 export function xraySchema(): Schema {
-  cached ??= JSON.parse(
-    readFileSync(join(import.meta.dirname, "fixtures", "xray-schema.json"), "utf8"),
-  ) as Schema;
+  cached ??= JSON.parse(readFileSync(join(import.meta.dirname, "xray-schema.json"), "utf8")) as Schema;
   return cached;
 }
 
@@ -546,27 +549,19 @@ function checkInbound(w: Walker, i: Rec, path: string): void {
     w.issue(`${path}.listen`, "must be an IP address");
 }
 
-const RULE_CONDITIONS = [
-  "domain",
-  "domains",
-  "ip",
-  "port",
-  "sourcePort",
-  "localPort",
-  "vlessRoute",
-  "network",
-  "sourceIP",
-  "source",
-  "localIP",
-  "user",
-  "inboundTag",
-  "protocol",
-  "attrs",
-  "process",
-  "localOS",
-];
+/**
+ * The keys of a routing rule that match traffic: the rule's own fields, less the targets it takes
+ * from the embedded router rule (outboundTag, balancerTag, ruleTag) and the nested settings
+ * objects that act on a match rather than decide it.
+ */
+export function ruleConditionKeys(schema: Schema = xraySchema()): string[] {
+  return Object.entries(schema.structs.RawFieldRule ?? {})
+    .filter(([, spec]) => spec.from_embedded === undefined && spec.type !== "object")
+    .map(([key]) => key);
+}
 
 function checkRouting(w: Walker, config: Rec): void {
+  const conditions = ruleConditionKeys(w.schema);
   const outbounds = listOf(get(config, "outbounds"));
   const tags = new Set<string>();
   for (const o of outbounds) {
@@ -605,7 +600,7 @@ function checkRouting(w: Walker, config: Rec): void {
     if (!outboundTag && balancerTag && !balancerTags.has(balancerTag)) {
       w.issue(at, `points at the missing balancer ${balancerTag}`);
     }
-    if (!RULE_CONDITIONS.some((k) => !isEmpty(get(r, k)))) w.issue(at, "has no condition");
+    if (!conditions.some((k) => !isEmpty(get(r, k)))) w.issue(at, "has no condition");
     const ruleTag = text(get(r, "ruleTag"));
     if (ruleTag && ruleTags.has(ruleTag)) w.issue(at, `duplicate ruleTag ${ruleTag}`);
     if (ruleTag) ruleTags.add(ruleTag);

@@ -2,17 +2,14 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import {
   BUILTIN_ROUTING_PROFILES,
-  VPN_SETTINGS_KEY,
   activeRoutingProfile,
   defaultVpnSettings,
   ipv6Enabled,
   normalizeVpnSettings,
   randomCredential,
-  readStoredVpnSettings,
-  storeVpnSettings,
   type VpnSettings,
 } from "./settings";
-import { settingsShapeErrors, storedSettingsArb } from "./vpnTestData";
+import { settingsShapeErrors, storedSettingsArb } from "../../../testing/vpn/vpnTestData";
 
 /** The defaults with the drawn credentials of `like`, so records can be compared whole. */
 function defaultsLike(like: VpnSettings): VpnSettings {
@@ -356,20 +353,5 @@ describe("activeRoutingProfile and ipv6Enabled", () => {
     ["ipv6v4", true],
   ] as const)("ipType %s gives IPv6 %s", (ipType, expected) => {
     expect(ipv6Enabled({ ...defaultVpnSettings(), ipType })).toBe(expected);
-  });
-});
-
-describe("stored settings", () => {
-  it("round-trips through the device store under its key", () => {
-    const s = normalizeVpnSettings({ blockAds: true, profiles: [{ id: "p", name: "P" }], profileId: "p" });
-    expect(storeVpnSettings(s)).toBe(true);
-    expect(JSON.parse(window.localStorage.getItem(VPN_SETTINGS_KEY)!)).toEqual(s);
-    expect(readStoredVpnSettings()).toEqual(s);
-  });
-
-  it("reads an unparsable stored value as the defaults", () => {
-    window.localStorage.setItem(VPN_SETTINGS_KEY, "{not json");
-    const s = readStoredVpnSettings();
-    expect(s).toEqual(defaultsLike(s));
   });
 });
