@@ -86,6 +86,43 @@ const successes: Record<string, Step> = {
   "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
   "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),
   "GET /api/checkout/periods": (_h, b) => b.request("/api/checkout/periods"),
+  "PATCH /api/subscription/current/auto-renew": signedIn((b) =>
+    b.request("/api/subscription/current/auto-renew", {
+      method: "PATCH",
+      body: JSON.stringify({ autoRenew: false }),
+    }),
+  ),
+  "POST /api/subscription/current/pay-from-balance": signedIn((b) =>
+    b.post("/api/subscription/current/pay-from-balance", { periodId: "1m" }),
+  ),
+  "POST /api/subscription/current/device-limit/add": signedIn((b) =>
+    b.post("/api/subscription/current/device-limit/add", { quantity: 1 }),
+  ),
+  "POST /api/wallet/top-up/create-link": signedIn((b) =>
+    b.post("/api/wallet/top-up/create-link", { provider: "rollypay", amountRub: 100 }),
+  ),
+  "POST /api/payments/:id/check": signedIn(async (b) => {
+    const { payments } = (await (await b.request("/api/payments")).json()) as { payments: { id: number }[] };
+    return b.post(`/api/payments/${payments[0]!.id}/check`);
+  }),
+  "POST /api/checkout/create-link": signedIn((b) =>
+    b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" }),
+  ),
+  "POST /api/checkout/:id/check": signedIn(async (b) => {
+    const invoice = (await (
+      await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" })
+    ).json()) as { payment: { id: number }; checkToken: string };
+    return b.post(`/api/checkout/${invoice.payment.id}/check`, { checkToken: invoice.checkToken });
+  }),
+  "GET /api/checkout/resume": signedIn(async (b) => {
+    const invoice = (await (
+      await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" })
+    ).json()) as { checkoutUrl: string };
+    const ref = decodeURIComponent(new URL(invoice.checkoutUrl).pathname.split("/").pop()!);
+    return b.request(`/api/checkout/resume?mode=renew&payment_ref=${encodeURIComponent(ref)}`);
+  }),
+  "POST /api/promos/quote": (_h, b) =>
+    b.post("/api/promos/quote", { code: "MIRVAL10", periodId: "1m", mode: "buy" }),
   "POST /api/preferences": signedIn((b) =>
     b.post("/api/preferences", { accent: "#2563eb", changedAt: "2026-12-26T09:00:00Z" }),
   ),

@@ -13,6 +13,8 @@ import { supportRoutes } from "./feeds/supportRoutes";
 import { apiError } from "./http/errors";
 import { boundedBodies, jsonOnly, sameOrigin } from "./http/guards";
 import { staticRoutes } from "./http/static";
+import { providerPageRoutes } from "./payments/providerPage";
+import { paymentRoutes } from "./payments/routes";
 import type { Account, State } from "./state";
 import { subscriptionRoutes } from "./subscription/subscriptionRoutes";
 import { faultsAndLog } from "./testControl/faults";
@@ -55,6 +57,7 @@ export function createApp({
     api.route("/__test", liveTestControlRoutes(state));
   }
   api.route("/", cabinetRoutes(state));
+  api.route("/", paymentRoutes(state));
   api.route("/", accessRoutes(state));
   api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
@@ -68,6 +71,7 @@ export function createApp({
   app.route("/api", api);
   // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
   app.route("/sub", subscriptionRoutes(state));
+  app.route("/stand-in-pay", providerPageRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

@@ -164,6 +164,35 @@ export const defaultServerPasswordPolicy: PasswordPolicyConfig = {
   requiresSpecial: true,
 };
 
+export type InvoiceMode = "buy" | "renew" | "topup";
+
+/** An invoice of an outside payment page (renewal, first purchase, top-up). */
+export interface Invoice {
+  /** The payment row's id as text. */
+  id: string;
+  /** The reference the payment page sends back (`payment_ref`). */
+  ref: string;
+  checkToken: string;
+  mode: InvoiceMode;
+  provider: string;
+  /** The account that pays; null for a first purchase before sign-in. */
+  accountKey: string | null;
+  /** The device (by its id) or the guest checkout cookie (by its hash) that may resume it. */
+  owner: { deviceId: string | null; guestHash: string | null };
+  periodId: string | null;
+  promoCode: string | null;
+  subscriptionName: string | null;
+  /** Before commission. */
+  baseRub: number;
+  /** What the provider charges. */
+  chargeRub: number;
+  status: "pending" | "completed" | "failed";
+  createdAt: number;
+  expiresAt: number;
+  /** The bought subscription's account, once paid. */
+  resultAccountKey: string | null;
+}
+
 export interface State {
   accounts: Map<string, Account>;
   /** By token hash. */
@@ -191,6 +220,8 @@ export interface State {
   subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
   /** How often the subscription server was asked, by short id. */
   subscriptionFetches: Map<string, number>;
+  /** Invoices of outside payment pages, by payment id. */
+  invoices: Map<string, Invoice>;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -271,6 +302,7 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     nextId: idCounter(),
     subscriptionAnswers: new Map(),
     subscriptionFetches: new Map(),
+    invoices: new Map(),
     now,
   };
   resetState(state, seed);
@@ -298,4 +330,5 @@ export function resetState(state: State, seed: Account[]): void {
   resetStreams(state.streams);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();
+  state.invoices.clear();
 }

@@ -19,6 +19,11 @@ export function staticRoutes(distDir: string): Hono {
   let startPage: MiddlewareHandler | null = null;
   const built = () => existsSync(join(distDir, "index.html"));
 
+  // The demo checkout page is a page of its own, served from its folder.
+  app.get("/demo-checkout", (c) => {
+    const query = new URL(c.req.url).search;
+    return c.redirect(`/demo-checkout/${query}`, 301);
+  });
   app.use("*", async (c, next) => {
     if (!built()) {
       return c.text(`Сборки нет в ${distDir}: сначала npm run build.`, 503);
