@@ -11,7 +11,7 @@ import { notificationRoutes, preferencesRoutes } from "./cabinet/personalRoutes"
 import { newsRoutes } from "./feeds/newsRoutes";
 import { supportRoutes } from "./feeds/supportRoutes";
 import { apiError } from "./http/errors";
-import { boundedBodies, jsonOnly, sameOrigin } from "./http/guards";
+import { boundedBodies, jsonOnly, sameOrigin, securityHeaders } from "./http/guards";
 import { staticRoutes } from "./http/static";
 import { providerPageRoutes } from "./payments/providerPage";
 import { paymentRoutes } from "./payments/routes";
@@ -67,7 +67,7 @@ export function createApp({
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();
-  app.use("*", sameOrigin(allowedOrigins));
+  app.use("*", securityHeaders(), sameOrigin(allowedOrigins));
   app.route("/api", api);
   // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
   app.route("/sub", subscriptionRoutes(state));

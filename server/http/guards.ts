@@ -1,5 +1,5 @@
-// What the API accepts at all, checked before any route reads a request: bounded JSON bodies, and
-// changes only from the cabinet's own pages.
+// What the server accepts at all, checked before any route reads a request (bounded JSON bodies,
+// changes only from the cabinet's own pages), and the headers every answer carries.
 import type { MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { apiError } from "./errors";
@@ -50,5 +50,17 @@ export function sameOrigin(allowed: readonly string[]): MiddlewareHandler {
     const origin = c.req.header("origin");
     if (!changing.has(c.req.method) || origin === undefined || origins.has(origin)) return next();
     return apiError(c, 403, "FOREIGN_ORIGIN", "Запрос с чужого сайта отклонён.");
+  };
+}
+
+/**
+ * On every answer: no type sniffing, and no full address leaking to other sites. Framing stays open:
+ * the messenger's web clients show the mini-app in a frame.
+ */
+export function securityHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+    c.res.headers.set("Referrer-Policy", "strict-origin-when-cross-origin");
   };
 }
