@@ -14,7 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { onDeepLink, type DeepLink } from "../lib/deepLinks";
+import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
 import {
   initialVpnNativeState,
   MirvalVpn,
@@ -23,9 +23,9 @@ import {
   type VpnConnectOptions,
   type VpnNativeState,
   type VpnStats,
-} from "../lib/mirvalVpn";
-import { useOnline } from "../lib/online";
-import { isNativeShell, onAppResume } from "../lib/platform";
+} from "../lib/platform/mirvalVpn";
+import { useOnline } from "../lib/platform/online";
+import { isNativeShell, onAppResume } from "../lib/platform/bridge";
 import { canonicalJson } from "./engine/canonicalJson";
 import {
   parseSubscriptionBody,
@@ -43,7 +43,7 @@ import {
   type VpnSettings,
 } from "./engine/settings";
 import { buildDnsConfig, buildPingConfig, buildXrayConfig, createXrayConfigBuilder } from "./engine/xrayConfig";
-import { isRecord } from "../lib/records";
+import { isRecord } from "../lib/api/records";
 import {
   getSavedVpnLink,
   readCachedAnswer,
