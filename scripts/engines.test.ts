@@ -18,10 +18,11 @@ describe("the installed packages", () => {
     const ours = (read("package.json").engines as { node: string }).node;
     const oldest = semver.minVersion(ours)!.version;
     const packages = read("package-lock.json").packages as Record<string, LockedPackage>;
-    const refused = Object.entries(packages)
-      .filter(([path, p]) => path !== "" && !p.optional && !Array.isArray(p.engines) && p.engines?.node)
-      .filter(([, p]) => !semver.satisfies(oldest, p.engines!.node!))
-      .map(([path, p]) => `${path.replace(/^.*node_modules\//, "")}@${p.version}: node ${p.engines!.node}`);
+    const refused = Object.entries(packages).flatMap(([path, p]) => {
+      const range = !p.optional && !Array.isArray(p.engines) ? p.engines?.node : undefined;
+      if (path === "" || !range || semver.satisfies(oldest, range)) return [];
+      return [`${path.replace(/^.*node_modules\//, "")}@${p.version}: node ${range}`];
+    });
     expect(refused).toEqual([]);
   });
 });
