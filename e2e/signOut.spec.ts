@@ -31,7 +31,7 @@ test.describe("signing out from the sidebar", () => {
 
       await page.getByRole("button", { name: "Выйти" }).click();
       await expect(page.locator('[data-boot-state="guest"]')).toBeVisible();
-      await expect(page.getByText(toast)).toBeVisible();
+      await expect(page.getByRole("alertdialog").filter({ hasText: toast })).toBeVisible();
       // The sign-in is still alive on the server: the toast is the user's only word of it.
       expect((await page.request.get("/api/auth/me")).status()).toBe(200);
       await page.waitForTimeout(300);
@@ -44,6 +44,7 @@ test.describe("signing out from the sidebar", () => {
     await page.getByRole("button", { name: "Выйти" }).click();
     await expect(page.locator('[data-boot-state="guest"]')).toBeVisible();
     expect((await page.request.get("/api/auth/me")).status()).toBe(401);
-    await expect(page.getByRole("alert")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
   });
 });
