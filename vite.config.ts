@@ -103,6 +103,7 @@ export default defineConfig(({ mode, command }) => {
         "server/**/*.test.ts",
         "scripts/**/*.test.ts",
         "e2e/support/**/*.test.ts",
+        "testing/**/*.test.ts",
       ],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,

@@ -1,6 +1,6 @@
 // The stand-in shell's judge of core configurations: the walk against the core's description,
 // split into what makes the core refuse a configuration and what it would only drop or replace.
-import { xrayConfigIssues } from "../../src/vpn/xraySchemaWalk";
+import { xrayConfigIssues } from "../../testing/vpn/xraySchemaWalk";
 import type { CoreVerdict } from "./scripts";
 
 const notRefused = /the core drops it|reaches the same field as|not known \(/;

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { onDeepLink, type DeepLink } from "../lib/deepLinks";
 import { displayHost, isTrustedHost } from "../lib/links";
 import { isNativeShell } from "../lib/platform";
-import { getSavedVpnLink } from "../lib/vpnLink";
+import { getSavedVpnLink } from "../vpn/vpnStorage";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import type { BootState } from "./boot";
 import { isSubscriptionLink } from "./login/loginLinks";

@@ -6,7 +6,7 @@ import { getMiniApp, isNativeShell } from "../lib/platform";
 import type { Onboarding, Preferences, Profile } from "../lib/records";
 import { isRecord } from "../lib/records";
 import { readSavedSession, writeSavedSession, type SavedSession } from "../lib/session";
-import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
+import { getSavedVpnLink, saveVpnLink } from "../vpn/vpnStorage";
 
 export type BootState =
   | { state: "loading" }

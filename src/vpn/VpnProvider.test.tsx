@@ -8,7 +8,7 @@ import {
   type NativeShellOptions,
 } from "../../e2e/support/installNativeShell";
 import { held } from "../lib/fakeCabinet";
-import { normalizeVpnSettings } from "./settings";
+import { normalizeVpnSettings } from "./engine/settings";
 import {
   placeholderEntry,
   subscriptionAnswer,
@@ -17,8 +17,8 @@ import {
   vlessFlat,
   vlessReality,
   vlessXhttp,
-} from "./subscriptionFixtures";
-import { buildPingConfig, buildXrayConfig } from "./xrayConfig";
+} from "../../testing/vpn/subscriptionFixtures";
+import { buildPingConfig, buildXrayConfig } from "./engine/xrayConfig";
 
 const link = "https://sub.mirval-ostrak.ru/sub/Aurora7Kq2Lm";
 const hour = 3_600_000;
