@@ -1,4 +1,5 @@
 // The emblem art of the desktop login screen: the 3D unit where WebGL works, the flat emblem otherwise.
+// The "desktop" project's browser has no WebGL; "desktop-webgl" draws WebGL with SwiftShader.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
@@ -13,69 +14,91 @@ function watchUnit(page: Page): { count: () => number } {
   return { count: () => fetched };
 }
 
-/** A browser whose canvases refuse both WebGL context kinds. */
-async function withoutWebGL(page: Page) {
-  await page.addInitScript(() => {
-    const original = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (
-      this: HTMLCanvasElement,
-      kind: string,
-      ...rest: unknown[]
-    ) {
-      return /webgl/i.test(kind)
-        ? null
-        : (original as (...args: unknown[]) => unknown).call(this, kind, ...rest);
-    } as typeof original;
-  });
-}
-
 async function openLogin(page: Page) {
   await page.goto("/");
   await expect(page.locator("[data-boot-state]")).toHaveAttribute("data-boot-state", "guest");
 }
 
 const flat = (page: Page) => page.locator('[data-emblem="flat"]');
-const flatPath = (page: Page) => flat(page).locator("path");
+const scene = (page: Page) => page.locator('[data-emblem="3d"] canvas');
 
 async function paint(page: Page) {
-  return flatPath(page).evaluate((path) => {
-    const style = getComputedStyle(path);
-    return { fill: Number(style.fillOpacity), stroke: Number(style.strokeOpacity) };
-  });
+  return flat(page)
+    .locator("path")
+    .evaluate((path) => {
+      const style = getComputedStyle(path);
+      return { fill: Number(style.fillOpacity), stroke: Number(style.strokeOpacity) };
+    });
 }
 
-test.describe("desktop", () => {
-  test.skip(() => test.info().project.name !== "desktop", "the stage shows only in the desktop layout");
+/** The share (0..1) of the emblem's red in the middle of the stage, read from a screenshot. */
+async function redShare(page: Page): Promise<number> {
+  const box = (await page.locator(".emblem-stage").boundingBox())!;
+  const size = 120;
+  const shot = await page.screenshot({
+    clip: {
+      x: box.x + box.width / 2 - size / 2,
+      y: box.y + box.height * 0.4 - size / 2,
+      width: size,
+      height: size,
+    },
+  });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let red = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+      if (r > 110 && r > 2.2 * g && r > 2.2 * b) red += 1;
+    }
+    return red / (pixels.length / 4);
+  }, shot.toString("base64"));
+}
 
-  test("with WebGL the 3D unit is fetched once and draws the scene", async ({ page }) => {
+/** Runs the page's fake clock until the 3D canvas is in the page. */
+async function openSceneOnFakeClock(page: Page) {
+  await page.clock.install();
+  await page.goto("/");
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return scene(page).count();
+      },
+      { timeout: 15_000, intervals: [50] },
+    )
+    .toBe(1);
+}
+
+test.describe("desktop with WebGL", () => {
+  test.skip(() => test.info().project.name !== "desktop-webgl", "needs WebGL");
+
+  test("the 3D unit is fetched once; the emblem waits out of view, then comes down", async ({ page }) => {
+    // Every one of the flight's frames is drawn in software.
+    test.slow();
     const unit = watchUnit(page);
-    await openLogin(page);
-    await expect(page.locator('[data-emblem="3d"] canvas')).toBeVisible();
+    await openSceneOnFakeClock(page);
     await expect(flat(page)).toHaveCount(0);
+    // The page's frames follow the fake clock, 16 ms each.
+    await page.clock.runFor(100);
+    expect(await redShare(page)).toBeLessThan(0.05);
+    await page.clock.runFor(4000);
+    expect(await redShare(page)).toBeGreaterThan(0.3);
     expect(unit.count()).toBe(1);
   });
 
-  test("without WebGL the flat emblem draws itself and nothing is fetched", async ({ page }) => {
-    await withoutWebGL(page);
-    const unit = watchUnit(page);
-    await openLogin(page);
-    await expect(flat(page)).toBeVisible();
-    await expect(page.locator("[data-emblem-stage]")).toHaveCount(0);
-    // After 2.7 s the outline has faded completely and only the filled emblem remains.
-    await expect.poll(() => paint(page), { timeout: 6000 }).toEqual({ fill: 1, stroke: 0 });
-    expect(unit.count()).toBe(0);
-  });
-
-  test("with reduced motion the flat emblem stands finished at once", async ({ page }) => {
+  test("with reduced motion the emblem stands landed from the first frames", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await withoutWebGL(page);
-    await openLogin(page);
-    await expect(flat(page)).toBeVisible();
-    expect(await paint(page)).toEqual({ fill: 1, stroke: 0 });
-    const glowOpacity = await flat(page)
-      .locator(".flat-emblem-glow")
-      .evaluate((glow) => Number(getComputedStyle(glow).opacity));
-    expect(glowOpacity).toBe(1);
+    await openSceneOnFakeClock(page);
+    await page.clock.runFor(100);
+    expect(await redShare(page)).toBeGreaterThan(0.3);
   });
 
   test("a failed fetch of the unit leaves the glow and then the flat emblem, with no message", async ({
@@ -88,9 +111,33 @@ test.describe("desktop", () => {
     await expect(page.locator('[data-emblem="3d"]')).toHaveCount(0);
     await expect(page.getByRole("alert")).toHaveCount(0);
   });
+});
+
+test.describe("desktop without WebGL", () => {
+  test.skip(() => test.info().project.name !== "desktop", "the browser without WebGL");
+
+  test("the flat emblem draws itself and the 3D unit is never fetched", async ({ page }) => {
+    const unit = watchUnit(page);
+    await openLogin(page);
+    await expect(flat(page)).toBeVisible();
+    await expect(page.locator("[data-emblem-stage]")).toHaveCount(0);
+    // After 2.7 s the outline has faded completely and only the filled emblem remains.
+    await expect.poll(() => paint(page), { timeout: 6000 }).toEqual({ fill: 1, stroke: 0 });
+    expect(unit.count()).toBe(0);
+  });
+
+  test("with reduced motion the flat emblem stands finished at once", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openLogin(page);
+    await expect(flat(page)).toBeVisible();
+    expect(await paint(page)).toEqual({ fill: 1, stroke: 0 });
+    const glowOpacity = await flat(page)
+      .locator(".flat-emblem-glow")
+      .evaluate((glow) => Number(getComputedStyle(glow).opacity));
+    expect(glowOpacity).toBe(1);
+  });
 
   test("the flat emblem turns 7° toward the pointer in a corner and comes back to rest", async ({ page }) => {
-    await withoutWebGL(page);
     await openLogin(page);
     const box = (await flat(page).boundingBox())!;
     const tilt = () =>

@@ -3,6 +3,7 @@
 import { Environment, Lightformer } from "@react-three/drei";
 import { Canvas } from "@react-three/fiber";
 import { useState } from "react";
+import { NeutralToneMapping } from "three";
 import { EmblemActor } from "./EmblemActor";
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
@@ -22,6 +23,8 @@ export function EmblemScene() {
     <Canvas
       data-emblem="3d"
       onCreated={({ gl }) => {
+        // Keeps the metal a deep ruby where the default curve would wash it toward pink.
+        gl.toneMapping = NeutralToneMapping;
         gl.domElement.addEventListener("webglcontextlost", () => setLost(new Error("WebGL context lost")), {
           once: true,
         });
