@@ -85,6 +85,7 @@ export default defineConfig(({ mode, command }) => {
                 preview: resolve(root, "e2e/preview/index.html"),
                 gestures: resolve(root, "e2e/preview/gestures.html"),
                 vpn: resolve(root, "e2e/preview/vpn.html"),
+                vpnSettings: resolve(root, "e2e/preview/vpnSettings.html"),
                 notifications: resolve(root, "e2e/preview/notifications.html"),
               }
             : {}),
@@ -102,10 +103,9 @@ export default defineConfig(({ mode, command }) => {
         "src/**/*.test.{ts,tsx}",
         "server/**/*.test.ts",
         "scripts/**/*.test.ts",
-        "e2e/support/**/*.test.ts",
         "testing/**/*.test.ts",
       ],
-      setupFiles: ["src/testSetup.ts"],
+      setupFiles: ["testing/setup.ts"],
       restoreMocks: true,
       // Component files that load the app over a stand-in shell take a while on a busy machine.
       testTimeout: 20_000,

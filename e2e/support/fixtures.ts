@@ -6,7 +6,7 @@ import type { AccountSummary } from "../../server/testControl/testControlRoutes"
 import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
 import { demoServerDelays } from "../../server/demo/subscriptionData";
 import { resolveSettings } from "../../src/lib/settingsCore";
-import { coreVerdict } from "./coreVerdict";
+import { coreVerdict } from "../../testing/coreVerdict";
 import {
   miniAppScript,
   nativeShellScript,
@@ -19,7 +19,7 @@ import {
   type ShellHandle,
   type ShellState,
   type ShellTunnel,
-} from "./scripts";
+} from "../../testing/standInScripts";
 
 export type {
   MiniAppCall,
@@ -31,7 +31,7 @@ export type {
   ShellState,
   ShellTunnel,
   ShellVpnOptions,
-} from "./scripts";
+} from "../../testing/standInScripts";
 
 type ShellWindow = Window & { __shell: ShellHandle };
 type MiniAppWindow = Window & { __miniApp: { calls: MiniAppCall[]; state: MiniAppState } };
@@ -141,6 +141,7 @@ export async function tuneShell(
     responses?: Record<string, unknown>;
     http?: NativeShellOptions["http"];
     vpn?: Partial<ShellState["vpn"]>;
+    device?: Partial<ShellState["device"]>;
     clearCalls?: boolean;
   },
 ): Promise<void> {
@@ -151,6 +152,7 @@ export async function tuneShell(
     for (const [key, data] of Object.entries(c.responses ?? {})) shell.setResponse(key, data);
     if (c.http) shell.setHttp(c.http);
     if (c.vpn) shell.setVpn(c.vpn);
+    if (c.device) shell.setDevice(c.device);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { activeCdnLimit, describeWalletOperation } from "../../src/lib/domain";
-import { readDevice, readPayment, readSubscription } from "../../src/lib/records";
+import { readDevice, readPayment, readSubscription } from "../../src/lib/api/records";
 import { mergeReadDelta } from "./personalRoutes";
 import { demoSeed, events, harness, type Browser } from "../testHarness";
 

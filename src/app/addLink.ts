@@ -3,9 +3,9 @@
 // then opens the VPN-only mode with that link.
 import { toast } from "@heroui/react";
 import { useEffect, useRef, useState } from "react";
-import { onDeepLink, type DeepLink } from "../lib/deepLinks";
+import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
 import { displayHost, isTrustedHost } from "../lib/links";
-import { isNativeShell } from "../lib/platform";
+import { isNativeShell } from "../lib/platform/bridge";
 import { getSavedVpnLink } from "../vpn/vpnStorage";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import type { BootState } from "./boot";

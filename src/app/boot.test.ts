@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SavedSession } from "../lib/session";
-import { readSavedSession, writeSavedSession } from "../lib/session";
+import type { SavedSession } from "../account/session";
+import { readSavedSession, writeSavedSession } from "../account/session";
 import {
   botLoginErrors,
   botLoginMessage,

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { installMediaFake, type MediaFake } from "../lib/fakeMedia";
+import { installMediaFake, type MediaFake } from "../../testing/fakeMedia";
 import { FlatEmblem, flatTiltTargets } from "./FlatEmblem";
 
 // One fake for the file: the animation library reads the preference once and then follows its changes.

@@ -2,7 +2,7 @@
 // them. Values are JSON; one that is absent or does not parse reads as null, a failed write is
 // ignored, and clearing writes null. Kept free of the engine so the start page can read the link.
 import type { VpnSettings } from "./engine/settings";
-import { readJson, writeJson } from "../lib/storage";
+import { readJson, writeJson } from "../lib/platform/storage";
 
 export const VPN_LINK_KEY = "mirval_ostrak_vpn_link";
 export const VPN_SETTINGS_KEY = "mirval_ostrak_vpn_settings";

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { join } from "node:path";
-import { isRecord } from "../../src/lib/records";
+import { isRecord } from "../../src/lib/api/records";
 
 type Rec = Record<string, unknown>;
 

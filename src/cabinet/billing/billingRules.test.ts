@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pricePeriods } from "../../lib/domain";
-import type { Subscription, Wallet } from "../../lib/records";
+import type { Subscription, Wallet } from "../../lib/api/records";
 import { autoRenewTerm, hasEnded, renewedEnd } from "./billingRules";
 
 const now = Date.parse("2026-12-30T10:00:00Z");

@@ -1,7 +1,7 @@
 // The billing section's dates and the auto-renewal term.
 import { periodDays, type PricedPeriod } from "../../lib/domain";
 import { parseDate } from "../../lib/format";
-import type { Subscription, Wallet } from "../../lib/records";
+import type { Subscription, Wallet } from "../../lib/api/records";
 
 const dayMs = 86_400_000;
 

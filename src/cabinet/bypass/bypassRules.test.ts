@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readCdnLimit, type CdnLimit } from "../../lib/records";
+import { readCdnLimit, type CdnLimit } from "../../lib/api/records";
 import {
   breakdownParts,
   buildBypassOffers,

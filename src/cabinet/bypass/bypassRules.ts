@@ -1,7 +1,7 @@
 // The bypass shop and limit as the section shows them: offers, their groups, the selection's
 // price and button text, and the parts the limit is made of. Pure.
 import { formatGb, formatMonths, formatRub, splitBytes } from "../../lib/format";
-import type { CdnLimit, CdnPack, CdnTerm } from "../../lib/records";
+import type { CdnLimit, CdnPack, CdnTerm } from "../../lib/api/records";
 
 export type BypassPackMode = "month" | "service" | "forever";
 

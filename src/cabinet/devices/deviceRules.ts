@@ -1,7 +1,7 @@
 // What the devices section derives from the slot numbers and the device records. Pure.
 import { Laptop, Monitor, MonitorSmartphone, Smartphone, Tablet, Tv, type LucideIcon } from "lucide-react";
 import { pluralRu } from "../../lib/format";
-import type { Device } from "../../lib/records";
+import type { Device } from "../../lib/api/records";
 
 /** Slots a subscription may hold at most by buying; the server may grant more. */
 export const maxBuyableSlots = 10;

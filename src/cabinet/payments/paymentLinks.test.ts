@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Payment } from "../../lib/records";
+import type { Payment } from "../../lib/api/records";
 import { cabinetOrigin } from "../../lib/settings";
 import { paymentPageAddress, paymentPayLink } from "./paymentLinks";
 

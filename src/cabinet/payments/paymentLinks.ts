@@ -2,8 +2,8 @@
 // payment can live on: an https address, or a page of the cabinet's own origin (the demo checkout
 // page and a development server's stand-in provider page live there).
 import { parseDate } from "../../lib/format";
-import { isNativeShell, openExternal } from "../../lib/platform";
-import type { Payment } from "../../lib/records";
+import { isNativeShell, openExternal } from "../../lib/platform/bridge";
+import type { Payment } from "../../lib/api/records";
 import { cabinetOrigin } from "../../lib/settings";
 
 export const demoCheckoutPath = "/demo-checkout";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatRub } from "../../lib/format";
-import type { CheckoutInfo } from "../../lib/records";
+import type { CheckoutInfo } from "../../lib/api/records";
 import {
   commissionNotePercent,
   defaultCheckoutCategories,

@@ -2,7 +2,7 @@
 // and what each charges on top of the amount. Commissions are only shown here; the server sets
 // the invoice amount.
 import { toKopecks } from "../../lib/format";
-import type { CheckoutCategory, CheckoutInfo } from "../../lib/records";
+import type { CheckoutCategory, CheckoutInfo } from "../../lib/api/records";
 
 export const defaultCommissions: Readonly<Record<string, number>> = { heleket: 3, rollypay: 0 };
 

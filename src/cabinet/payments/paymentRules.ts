@@ -1,7 +1,7 @@
 // The sums the payment sheets show and ask for: renewal terms, top-up amounts, device slots.
 import { defaultPeriodId, defaultPeriods, pricePeriods, type PricedPeriod } from "../../lib/domain";
 import { toKopecks } from "../../lib/format";
-import type { CheckoutInfo } from "../../lib/records";
+import type { CheckoutInfo } from "../../lib/api/records";
 
 // ----- terms ------------------------------------------------------------------------------------
 

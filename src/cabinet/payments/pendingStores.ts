@@ -1,8 +1,8 @@
 // The invoices this device waits for, kept across reloads and returns from a payment page. Each
 // record carries the profile it was made for (null before sign-in, for a first purchase), and only
 // that profile reads it, so one subscription never waits on another's invoice.
-import { isRecord } from "../../lib/records";
-import { readJson, removeKey, writeJson } from "../../lib/storage";
+import { isRecord } from "../../lib/api/records";
+import { readJson, removeKey, writeJson } from "../../lib/platform/storage";
 
 export type CheckoutMode = "buy" | "renew";
 

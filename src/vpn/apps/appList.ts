@@ -1,7 +1,7 @@
 // The split-tunnelling picker's list: the native answer sorted once, the rows shown for a search
 // with the chosen apps first, and the chosen list after a tap.
-import { isRecord } from "../../lib/records";
-import type { InstalledApp } from "../../lib/mirvalVpn";
+import { isRecord } from "../../lib/api/records";
+import type { InstalledApp } from "../../lib/platform/mirvalVpn";
 
 const collator = new Intl.Collator("ru");
 

@@ -2,7 +2,7 @@
 // core configurations) turned into the app's server list and its notes.
 import { canonicalJsonHash, hashText, sameCanonicalJson } from "./canonicalJson";
 import type { RoutingBase } from "./settings";
-import { isRecord } from "../../lib/records";
+import { isRecord } from "../../lib/api/records";
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The VPN settings record of the Android app: its shape, defaults and the one normaliser
 // that every writer goes through. It never leaves the device.
-import { isRecord } from "../../lib/records";
+import { isRecord } from "../../lib/api/records";
 
 export type RoutingBase = "ru-direct" | "all";
 export type RuleAction = "direct" | "proxy" | "block";

@@ -9,7 +9,7 @@ import {
   type RuleAction,
   type VpnSettings,
 } from "./settings";
-import { isRecord } from "../../lib/records";
+import { isRecord } from "../../lib/api/records";
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Texts and readings of the local proxies page. Sharing with other devices always asks for the
 // login, so the authorisation in force is `auth` or `lanAccess`.
-import { isRecord } from "../../lib/records";
-import type { LocalAddress, LocalAddressKind } from "../../lib/mirvalVpn";
+import { isRecord } from "../../lib/api/records";
+import type { LocalAddress, LocalAddressKind } from "../../lib/platform/mirvalVpn";
 import type { LocalProxySettings, VpnSettings } from "../engine/settings";
 
 export const localAddressKindLabels: Readonly<Record<LocalAddressKind, string>> = {

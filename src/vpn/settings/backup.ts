@@ -1,7 +1,7 @@
 // The export document of the VPN settings (a JSON file or a settings app link), its reader and the
 // warnings shown before an import replaces the settings. Proxy logins and passwords never leave the
 // device: the export drops them and an import keeps the current ones.
-import { isRecord } from "../../lib/records";
+import { isRecord } from "../../lib/api/records";
 import { normalizeVpnSettings, type LocalProxySettings, type VpnSettings } from "../engine/settings";
 
 export const settingsExportKind = "mirval-ostrak/vpn-settings";
