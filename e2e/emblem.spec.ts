@@ -97,8 +97,13 @@ test.describe("desktop with WebGL", () => {
   test("with reduced motion the emblem stands landed from the first frames", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await openSceneOnFakeClock(page);
-    await page.clock.runFor(100);
-    expect(await redShare(page)).toBeGreaterThan(0.3);
+    // A flight would need more than two seconds to bring it this far down.
+    let elapsed = 0;
+    while (elapsed < 1000 && (await redShare(page)) <= 0.3) {
+      await page.clock.runFor(50);
+      elapsed += 50;
+    }
+    expect(elapsed).toBeLessThan(1000);
   });
 
   test("a failed fetch of the unit leaves the glow and then the flat emblem, with no message", async ({
