@@ -2,6 +2,7 @@
 // app yet shows an empty frame with its title, so that navigation already works end to end.
 import type { ReactNode } from "react";
 import { Tile } from "../ui/Tile";
+import { ConnectRoute } from "./connect/ConnectRoute";
 import { SectionFrame } from "./SectionFrame";
 import { sectionById, sectionIcon, type SectionId } from "./sections";
 
@@ -22,6 +23,7 @@ export const renderSection: RenderSection = (section, mobile) => {
         <EmptySection id="home" key="home-desktop" />
       );
     case "connect":
+      return <ConnectRoute key="connect" fallback={<EmptySection id="connect" />} />;
     case "devices":
     case "billing":
     case "bypass":

@@ -17,6 +17,8 @@ export interface Settings {
   quad9Dns: string;
   /** Yandex's public resolver, for Russian domains when they go direct. */
   yandexDns: string;
+  /** The https origin the Android app's own builds are downloaded from; the cabinet origin unless set. */
+  appDownloadOrigin: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -31,6 +33,7 @@ export const defaultSettings: Settings = {
   googleDns: "8.8.8.8",
   quad9Dns: "9.9.9.9",
   yandexDns: "77.88.8.8",
+  appDownloadOrigin: "https://lk.mirval-ostrak.ru",
 };
 
 const envKeys: Record<keyof Settings, string> = {
@@ -43,6 +46,7 @@ const envKeys: Record<keyof Settings, string> = {
   googleDns: "MIRVAL_DNS_GOOGLE",
   quad9Dns: "MIRVAL_DNS_QUAD9",
   yandexDns: "MIRVAL_DNS_YANDEX",
+  appDownloadOrigin: "MIRVAL_APP_DOWNLOAD_ORIGIN",
 };
 
 export function resolveSettings(env: SettingsEnv): Settings {
@@ -56,6 +60,13 @@ export function resolveSettings(env: SettingsEnv): Settings {
     out.cabinetOrigin = new URL(out.cabinetOrigin).origin;
   } catch {
     out.cabinetOrigin = defaultSettings.cabinetOrigin;
+  }
+  // The app's builds lie on the cabinet origin unless a download origin of their own is set.
+  try {
+    const own = env[envKeys.appDownloadOrigin];
+    out.appDownloadOrigin = new URL(typeof own === "string" && own.trim() ? own.trim() : out.cabinetOrigin).origin;
+  } catch {
+    out.appDownloadOrigin = out.cabinetOrigin;
   }
   out.trustedDomain = out.trustedDomain.toLowerCase().replace(/^\.+/, "");
   out.subscriptionHost = out.subscriptionHost.toLowerCase();

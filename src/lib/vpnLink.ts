@@ -1,4 +1,5 @@
 // The subscription link the VPN client works with, saved on the device.
+import { isSubscriptionLink } from "./links";
 import { readJson, writeJson } from "./storage";
 
 const linkKey = "mirval_ostrak_vpn_link";
@@ -6,10 +7,10 @@ const linkKey = "mirval_ostrak_vpn_link";
 const cachedSubscriptionKey = "mirval_ostrak_vpn_sub";
 const chosenServerKey = "mirval_ostrak_vpn_server";
 
-/** The saved link, or "" for none. */
+/** The saved link, or "" for none; a stored value that is no subscription link counts as none. */
 export function getSavedVpnLink(): string {
   const stored = readJson(linkKey);
-  return typeof stored === "string" ? stored : "";
+  return typeof stored === "string" && isSubscriptionLink(stored) ? stored.trim() : "";
 }
 
 /** Saves the link; replacing a different saved link drops the servers that belonged to it. */

@@ -251,7 +251,7 @@ describe("the servers and the choice", () => {
   });
 
   it("uses the saved link without one, and follows a link given later", async () => {
-    const saved = "https://sub.mirval-ostrak.ru/sub/Saved0001//";
+    const saved = "https://sub.mirval-ostrak.ru/sub/Saved0001/";
     const { vpn, calls, relink } = await mount({ device: quiet({ link: saved }), link: null });
     expect(calls("fetchSubscription")).toHaveLength(0);
     expect(vpn().servers).toHaveLength(7);

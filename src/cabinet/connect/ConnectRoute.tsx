@@ -1,0 +1,29 @@
+// The connect section: inside the Android app, where the VPN context is available, the VPN home
+// screen; elsewhere the cabinet's connection guide.
+import { lazy, Suspense, useCallback, type ReactNode } from "react";
+import { useVpn } from "../../vpn/VpnProvider";
+import { useNavigation } from "../navigation";
+
+const VpnHomeScreen = lazy(() =>
+  import("../../vpn/home/VpnHomeScreen").then((m) => ({ default: m.VpnHomeScreen })),
+);
+
+export interface ConnectRouteProps {
+  /** The connection section as the browser and the mini-app show it. */
+  fallback: ReactNode;
+}
+
+export function ConnectRoute({ fallback }: ConnectRouteProps) {
+  const { available } = useVpn();
+  const { go } = useNavigation();
+  // The diagnostics report goes to the support chat as an attachment.
+  const attach = useCallback((report: string) => go("support", { diagnosticReport: report }), [go]);
+  if (!available) return <>{fallback}</>;
+  return (
+    <div className="flex min-h-full flex-col pt-[max(env(safe-area-inset-top),1rem)]" data-section="connect">
+      <Suspense fallback={null}>
+        <VpnHomeScreen onAttachDiagnostic={attach} />
+      </Suspense>
+    </div>
+  );
+}
