@@ -21,7 +21,7 @@ export default tseslint.config(
   },
   {
     // Stand-ins for the native shell and the messenger run as plain page scripts.
-    files: ["e2e/**/*.js"],
+    files: ["testing/**/*.js"],
     rules: { "@typescript-eslint/no-unused-expressions": "off" },
   },
 );

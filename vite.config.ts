@@ -102,9 +102,9 @@ export default defineConfig(({ mode, command }) => {
         "src/**/*.test.{ts,tsx}",
         "server/**/*.test.ts",
         "scripts/**/*.test.ts",
-        "e2e/support/**/*.test.ts",
+        "testing/**/*.test.ts",
       ],
-      setupFiles: ["src/testSetup.ts"],
+      setupFiles: ["testing/setup.ts"],
       restoreMocks: true,
       // Component files that load the app over a stand-in shell take a while on a busy machine.
       testTimeout: 20_000,

@@ -1,8 +1,8 @@
 // Reaches the app's platform door and app-link queue from a browser test. The builds for the
 // browser tests expose them as window.__mirvalTest (src/app/testDoor.ts).
 import type { Page } from "@playwright/test";
-import type * as deepLinks from "../src/lib/deepLinks";
-import type * as platform from "../src/lib/platform";
+import type * as deepLinks from "../src/lib/platform/deepLinks";
+import type * as platform from "../src/lib/platform/bridge";
 
 export interface AppDoor {
   platform: typeof platform;

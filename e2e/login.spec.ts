@@ -1,6 +1,6 @@
 // Every road into the cabinet from the login screen, against the stand-in server.
 import type { Page } from "@playwright/test";
-import { totpCode } from "../server/totp";
+import { totpCode } from "../server/auth/totp";
 import { expect, test, useNativeShell, type TestControl } from "./support/fixtures";
 
 const bootState = (page: Page) => page.locator("[data-boot-state]");

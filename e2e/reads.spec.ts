@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, keepToPersonalStream, test, useNativeShell } from "./support/fixtures";
 import { waitSigned, type SignedWindow } from "./support/signedDoor";
-import type { ReadMarksDelta } from "../src/lib/reads";
+import type { ReadMarksDelta } from "../src/account/reads";
 
 const reads = (page: Page) =>
   page.evaluate(() => (window as unknown as SignedWindow).__mirvalTest!.signed!.reads.reads);

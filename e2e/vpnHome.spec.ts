@@ -12,7 +12,7 @@ import {
   type NativeShellOptions,
   type TestControl,
 } from "./support/fixtures";
-import type { ShellRelease } from "./support/scripts";
+import type { ShellRelease } from "../testing/standInScripts";
 
 const sha = "0f".repeat(32);
 const release: ShellRelease = {

@@ -25,14 +25,14 @@ const vite = await createServer({
 });
 
 try {
-  const servers = (await vite.ssrLoadModule("/src/vpn/servers.ts")) as typeof import("../src/vpn/servers");
+  const servers = (await vite.ssrLoadModule("/src/vpn/engine/servers.ts")) as typeof import("../src/vpn/engine/servers");
   const config = (await vite.ssrLoadModule(
-    "/src/vpn/xrayConfig.ts",
-  )) as typeof import("../src/vpn/xrayConfig");
-  const settings = (await vite.ssrLoadModule("/src/vpn/settings.ts")) as typeof import("../src/vpn/settings");
+    "/src/vpn/engine/xrayConfig.ts",
+  )) as typeof import("../src/vpn/engine/xrayConfig");
+  const settings = (await vite.ssrLoadModule("/src/vpn/engine/settings.ts")) as typeof import("../src/vpn/engine/settings");
   const fixtures = (await vite.ssrLoadModule(
-    "/src/vpn/subscriptionFixtures.ts",
-  )) as typeof import("../src/vpn/subscriptionFixtures");
+    "/testing/vpn/subscriptionFixtures.ts",
+  )) as typeof import("../testing/vpn/subscriptionFixtures");
 
   // A large subscription: every kind of outbound, names shared by a hundred servers each (so the
   // numbering runs), one in ten chaining hops behind the server, one in fifty a routing pair.

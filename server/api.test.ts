@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { issueBotToken } from "./botLogin";
-import { verifyPassword } from "./passwords";
+import { issueBotToken } from "./auth/botLogin";
+import { verifyPassword } from "./auth/passwords";
 import { harness, type Browser, type Harness } from "./testHarness";
 
 type Step = (h: Harness, b: Browser) => Promise<Response>;
@@ -57,16 +57,72 @@ const successes: Record<string, Step> = {
   "GET /api/__test/requests": (_h, b) => b.request("/api/__test/requests"),
   "DELETE /api/__test/requests": (_h, b) => b.request("/api/__test/requests", { method: "DELETE" }),
   "PUT /api/__test/subscriptions/:shortId": (_h, b) =>
-    b.request("/api/__test/subscriptions/aurora7Kq2Lm", { method: "PUT", body: JSON.stringify({ empty: true }) }),
+    b.request("/api/__test/subscriptions/aurora7Kq2Lm", {
+      method: "PUT",
+      body: JSON.stringify({ empty: true }),
+    }),
   "GET /api/__test/subscriptions/:shortId": (_h, b) => b.request("/api/__test/subscriptions/aurora7Kq2Lm"),
   "PATCH /api/__test/config": (_h, b) =>
     b.request("/api/__test/config", { method: "PATCH", body: JSON.stringify({ botAuthEnabled: true }) }),
   "GET /api/subscription/current": signedIn((b) => b.request("/api/subscription/current")),
   "GET /api/devices": signedIn((b) => b.request("/api/devices")),
+  "DELETE /api/devices/:id": signedIn((b) =>
+    b.request("/api/devices/8f2c41d7e0a9b3c6", { method: "DELETE" }),
+  ),
+  "DELETE /api/devices": signedIn((b) => b.request("/api/devices", { method: "DELETE" })),
+  "POST /api/subscription/current/reset-link": signedIn((b) =>
+    b.post("/api/subscription/current/reset-link"),
+  ),
+  "GET /api/subscription/current/cdn-limit": signedIn((b) =>
+    b.request("/api/subscription/current/cdn-limit"),
+  ),
+  "POST /api/subscription/current/cdn-limit/addon": signedIn((b) =>
+    b.post("/api/subscription/current/cdn-limit/addon", { on: true }),
+  ),
+  "POST /api/subscription/current/cdn-limit/purchase": signedIn((b) =>
+    b.post("/api/subscription/current/cdn-limit/purchase", { kind: "pack", packId: "m10" }),
+  ),
   "GET /api/payments": signedIn((b) => b.request("/api/payments?limit=100")),
   "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
   "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),
   "GET /api/checkout/periods": (_h, b) => b.request("/api/checkout/periods"),
+  "PATCH /api/subscription/current/auto-renew": signedIn((b) =>
+    b.request("/api/subscription/current/auto-renew", {
+      method: "PATCH",
+      body: JSON.stringify({ autoRenew: false }),
+    }),
+  ),
+  "POST /api/subscription/current/pay-from-balance": signedIn((b) =>
+    b.post("/api/subscription/current/pay-from-balance", { periodId: "1m" }),
+  ),
+  "POST /api/subscription/current/device-limit/add": signedIn((b) =>
+    b.post("/api/subscription/current/device-limit/add", { quantity: 1 }),
+  ),
+  "POST /api/wallet/top-up/create-link": signedIn((b) =>
+    b.post("/api/wallet/top-up/create-link", { provider: "rollypay", amountRub: 100 }),
+  ),
+  "POST /api/payments/:id/check": signedIn(async (b) => {
+    const { payments } = (await (await b.request("/api/payments")).json()) as { payments: { id: number }[] };
+    return b.post(`/api/payments/${payments[0]!.id}/check`);
+  }),
+  "POST /api/checkout/create-link": signedIn((b) =>
+    b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" }),
+  ),
+  "POST /api/checkout/:id/check": signedIn(async (b) => {
+    const invoice = (await (
+      await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" })
+    ).json()) as { payment: { id: number }; checkToken: string };
+    return b.post(`/api/checkout/${invoice.payment.id}/check`, { checkToken: invoice.checkToken });
+  }),
+  "GET /api/checkout/resume": signedIn(async (b) => {
+    const invoice = (await (
+      await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" })
+    ).json()) as { checkoutUrl: string };
+    const ref = decodeURIComponent(new URL(invoice.checkoutUrl).pathname.split("/").pop()!);
+    return b.request(`/api/checkout/resume?mode=renew&payment_ref=${encodeURIComponent(ref)}`);
+  }),
+  "POST /api/promos/quote": (_h, b) =>
+    b.post("/api/promos/quote", { code: "MIRVAL10", periodId: "1m", mode: "buy" }),
   "POST /api/preferences": signedIn((b) =>
     b.post("/api/preferences", { accent: "#2563eb", changedAt: "2026-12-26T09:00:00Z" }),
   ),

@@ -1,19 +1,24 @@
-// The stand-in cabinet server: the JSON API under /api and the built app on one origin. Add further
-// parts of the API as routes/<area>.ts and mount them below.
+// The stand-in cabinet server: the JSON API under /api and the built app on one origin. Each concern
+// keeps its routes in its own folder (auth/, cabinet/, feeds/, subscription/, testControl/); mount a
+// new part of the API below.
 import { Hono } from "hono";
-import { apiError } from "./errors";
-import { faultsAndLog } from "./faults";
-import { authRoutes } from "./routes/auth";
-import { newsRoutes } from "./routes/news";
-import { supportRoutes } from "./routes/support";
-import { cabinetRoutes } from "./routes/cabinet";
-import { notificationRoutes, preferencesRoutes } from "./routes/personal";
-import { signInRoutes } from "./routes/signIn";
-import { subscriptionRoutes } from "./routes/subscription";
-import { testControlRoutes } from "./routes/testControl";
-import { liveTestControlRoutes } from "./routes/testLive";
+import { authRoutes } from "./auth/authRoutes";
+import { signInRoutes } from "./auth/signInRoutes";
+import { accessRoutes } from "./cabinet/accessRoutes";
+import { bypassRoutes } from "./cabinet/bypassRoutes";
+import { cabinetRoutes } from "./cabinet/cabinetRoutes";
+import { notificationRoutes, preferencesRoutes } from "./cabinet/personalRoutes";
+import { newsRoutes } from "./feeds/newsRoutes";
+import { supportRoutes } from "./feeds/supportRoutes";
+import { apiError } from "./http/errors";
+import { staticRoutes } from "./http/static";
+import { providerPageRoutes } from "./payments/providerPage";
+import { paymentRoutes } from "./payments/routes";
 import type { Account, State } from "./state";
-import { staticRoutes } from "./static";
+import { subscriptionRoutes } from "./subscription/subscriptionRoutes";
+import { faultsAndLog } from "./testControl/faults";
+import { liveTestControlRoutes } from "./testControl/feedControlRoutes";
+import { testControlRoutes } from "./testControl/testControlRoutes";
 
 export interface AppOptions {
   state: State;
@@ -42,6 +47,9 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
     api.route("/__test", liveTestControlRoutes(state));
   }
   api.route("/", cabinetRoutes(state));
+  api.route("/", paymentRoutes(state));
+  api.route("/", accessRoutes(state));
+  api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
   api.route("/notifications", notificationRoutes(state));
   api.route("/news", newsRoutes(state));
@@ -52,6 +60,7 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   app.route("/api", api);
   // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
   app.route("/sub", subscriptionRoutes(state));
+  app.route("/stand-in-pay", providerPageRoutes(state));
   if (distDir) app.route("/", staticRoutes(distDir));
   app.onError((error, c) => {
     console.error(error);

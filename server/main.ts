@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
-import { demoSubscriptions } from "./demo-data";
+import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts } from "./state";
 
 const port = Number(process.env.PORT ?? 8080);

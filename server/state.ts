@@ -1,10 +1,10 @@
 // The stand-in server's whole state, in memory. Routes read and change it; the test-control API
 // resets it to the seed, which is hashed once at start so that a reset is cheap.
-import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo-cabinet";
-import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo-data";
-import { demoNews, demoPeriods, demoTickets } from "./demo-data";
-import { createLive, resetLive, type Live } from "./live";
-import { hashPassword } from "./passwords";
+import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecord } from "./demo/demoCabinet";
+import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo/demoData";
+import { demoNews, demoPeriods, demoTickets } from "./demo/demoData";
+import { createStreams, resetStreams, type Streams } from "./streams/registry";
+import { hashPassword } from "./auth/passwords";
 
 const day = 24 * 60 * 60 * 1000;
 const gb = 1024 ** 3;
@@ -159,6 +159,35 @@ export const defaultServerPasswordPolicy: PasswordPolicyConfig = {
   requiresSpecial: true,
 };
 
+export type InvoiceMode = "buy" | "renew" | "topup";
+
+/** An invoice of an outside payment page (renewal, first purchase, top-up). */
+export interface Invoice {
+  /** The payment row's id as text. */
+  id: string;
+  /** The reference the payment page sends back (`payment_ref`). */
+  ref: string;
+  checkToken: string;
+  mode: InvoiceMode;
+  provider: string;
+  /** The account that pays; null for a first purchase before sign-in. */
+  accountKey: string | null;
+  /** The device (by its id) or the guest checkout cookie (by its hash) that may resume it. */
+  owner: { deviceId: string | null; guestHash: string | null };
+  periodId: string | null;
+  promoCode: string | null;
+  subscriptionName: string | null;
+  /** Before commission. */
+  baseRub: number;
+  /** What the provider charges. */
+  chargeRub: number;
+  status: "pending" | "completed" | "failed";
+  createdAt: number;
+  expiresAt: number;
+  /** The bought subscription's account, once paid. */
+  resultAccountKey: string | null;
+}
+
 export interface State {
   accounts: Map<string, Account>;
   /** By token hash. */
@@ -179,13 +208,15 @@ export interface State {
   /** The open support ticket by account key. */
   tickets: Map<string, SupportTicketRecord>;
   /** Open event streams. */
-  live: Live;
+  streams: Streams;
   /** Ids for new records (tickets, messages). */
   nextId: () => number;
   /** By short id. */
   subscriptionAnswers: Map<string, SubscriptionAnswerChange>;
   /** How often the subscription server was asked, by short id. */
   subscriptionFetches: Map<string, number>;
+  /** Invoices of outside payment pages, by payment id. */
+  invoices: Map<string, Invoice>;
   /** The server's clock; tests may move it. */
   now: () => number;
 }
@@ -262,10 +293,11 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     requests: [],
     news: [],
     tickets: new Map(),
-    live: createLive(),
+    streams: createStreams(),
     nextId: idCounter(),
     subscriptionAnswers: new Map(),
     subscriptionFetches: new Map(),
+    invoices: new Map(),
     now,
   };
   resetState(state, seed);
@@ -290,7 +322,8 @@ export function resetState(state: State, seed: Account[]): void {
   state.requests = [];
   state.news = demoNews(state.now());
   state.tickets = demoTickets(state.now());
-  resetLive(state.live);
+  resetStreams(state.streams);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();
+  state.invoices.clear();
 }

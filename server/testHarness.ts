@@ -1,7 +1,7 @@
 // In-process harness for the server's unit tests: the real app over a fresh state, and a browser-like
 // cookie jar.
 import { createApp } from "./app";
-import { demoSubscriptions } from "./demo-data";
+import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts, type Account, type State } from "./state";
 
 let seedOnce: Promise<Account[]> | null = null;
@@ -53,4 +53,49 @@ export async function harness(options: { testControl?: boolean; distDir?: string
     return client;
   };
   return { state, clock, app, browser };
+}
+
+export interface StreamEvent {
+  event: string;
+  data: unknown;
+}
+
+/** Reads the named events of an event stream as they come; `next` waits for the next one. */
+export function events(response: Response) {
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  const queue: StreamEvent[] = [];
+  let ended = false;
+  const pump = async (): Promise<void> => {
+    const { value, done } = await reader.read();
+    if (done) {
+      ended = true;
+      return;
+    }
+    buffer += decoder.decode(value, { stream: true });
+    let cut: number;
+    while ((cut = buffer.indexOf("\n\n")) >= 0) {
+      const block = buffer.slice(0, cut);
+      buffer = buffer.slice(cut + 2);
+      const lines = block.split("\n");
+      const event = lines.find((l) => l.startsWith("event: "))?.slice(7);
+      const data = lines.filter((l) => l.startsWith("data: ")).map((l) => l.slice(6));
+      if (event) queue.push({ event, data: JSON.parse(data.join("\n")) });
+    }
+  };
+  return {
+    async next(): Promise<StreamEvent> {
+      while (queue.length === 0) {
+        if (ended) throw new Error("the stream ended");
+        await pump();
+      }
+      return queue.shift()!;
+    },
+    /** Resolves when the server has ended the stream. */
+    async end(): Promise<void> {
+      while (!ended) await pump();
+    },
+    cancel: () => reader.cancel(),
+  };
 }

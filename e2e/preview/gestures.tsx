@@ -6,7 +6,7 @@ import { Button } from "@heroui/react";
 import { StrictMode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/index.css";
-import { ThemeContext, useTheme } from "../../src/lib/theme";
+import { ThemeContext, useTheme } from "../../src/ui/theme";
 import { LogoMark } from "../../src/ui/LogoMark";
 import { PullIndicator } from "../../src/ui/PullIndicator";
 import { Sheet } from "../../src/ui/Sheet";

@@ -8,13 +8,14 @@ import { Button } from "@heroui/react";
 import "../../src/index.css";
 import { NotificationsSheet } from "../../src/cabinet/notices/NotificationsSheet";
 import { useNotifications } from "../../src/cabinet/notices/useNotifications";
-import { NavigationProvider } from "../../src/cabinet/navigation";
+import { NavigationProvider } from "../../src/cabinet/shell/navigation";
 import { SupportProvider, useSupport } from "../../src/cabinet/support/support";
-import { AccentProvider } from "../../src/lib/accent";
-import { api, errorText, type MeAnswer } from "../../src/lib/api";
-import { CabinetProvider } from "../../src/lib/cabinet";
-import { ReadsProvider } from "../../src/lib/reads";
-import { ThemeContext, useTheme } from "../../src/lib/theme";
+import { AccentProvider } from "../../src/account/accent";
+import { errorText } from "../../src/lib/api/client";
+import { api, type MeAnswer } from "../../src/lib/api/endpoints";
+import { CabinetProvider } from "../../src/account/cabinetData";
+import { ReadsProvider } from "../../src/account/reads";
+import { ThemeContext, useTheme } from "../../src/ui/theme";
 import { LogoMark } from "../../src/ui/LogoMark";
 
 const params = new URLSearchParams(location.search);
@@ -39,13 +40,21 @@ function Counters() {
         </header>
         <dl className="tile grid grid-cols-2 gap-3 p-5 text-sm">
           <dt className="text-text-3">Непрочитано всего</dt>
-          <dd className="num" data-testid="notifications-count">{count}</dd>
+          <dd className="num" data-testid="notifications-count">
+            {count}
+          </dd>
           <dt className="text-text-3">Уведомления</dt>
-          <dd className="num" data-testid="notices-count">{unreadNotices.length}</dd>
+          <dd className="num" data-testid="notices-count">
+            {unreadNotices.length}
+          </dd>
           <dt className="text-text-3">Новости</dt>
-          <dd className="num" data-testid="news-count">{news.unread}</dd>
+          <dd className="num" data-testid="news-count">
+            {news.unread}
+          </dd>
           <dt className="text-text-3">Ответы поддержки</dt>
-          <dd className="num" data-testid="support-unread">{support.loading ? "…" : support.unread}</dd>
+          <dd className="num" data-testid="support-unread">
+            {support.loading ? "…" : support.unread}
+          </dd>
         </dl>
         <Button className="btn-shine self-start" onPress={() => setOpen(true)}>
           Открыть уведомления
@@ -61,7 +70,11 @@ function SignedIn({ me }: { me: MeAnswer }) {
   return (
     <AccentProvider {...(me.preferences ? { initial: me.preferences.accent } : {})}>
       <ReadsProvider profileId={me.profile.id}>
-        <CabinetProvider profile={me.profile} onboarding={me.onboarding ?? null} onSignedOut={() => location.reload()}>
+        <CabinetProvider
+          profile={me.profile}
+          onboarding={me.onboarding ?? null}
+          onSignedOut={() => location.reload()}
+        >
           <NavigationProvider>
             <SupportProvider chatOpen={chatOpen}>
               <Counters />

@@ -4,7 +4,7 @@ import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "@heroui/react";
 import "../../src/index.css";
-import { ThemeContext, useTheme } from "../../src/lib/theme";
+import { ThemeContext, useTheme } from "../../src/ui/theme";
 import { ConfirmDialog, type ConfirmOptions } from "../../src/ui/ConfirmDialog";
 import { CopyButton } from "../../src/ui/CopyButton";
 import { LoadingScreen } from "../../src/ui/LoadingScreen";

@@ -3,7 +3,7 @@
 // field of the context as data attributes and offers a button per operation.
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { initNativeShell } from "../../src/lib/platform";
+import { initNativeShell } from "../../src/lib/platform/bridge";
 import { serverDisplayName, useVpn, VpnProvider, type VpnContextValue } from "../../src/vpn/VpnProvider";
 
 declare global {

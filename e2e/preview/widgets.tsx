@@ -5,7 +5,7 @@ import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/index.css";
 import { passwordRules } from "../../src/lib/password";
-import { ThemeContext, useTheme } from "../../src/lib/theme";
+import { ThemeContext, useTheme } from "../../src/ui/theme";
 import { OneTimeCodeField } from "../../src/ui/OneTimeCodeField";
 import { PasswordField } from "../../src/ui/PasswordField";
 import { ChipGroup, SettingsInput, SettingsSection, SettingsSwitch } from "../../src/ui/SettingsRows";

@@ -1,12 +1,12 @@
 // Playwright helpers for the stand-ins at the platform boundary: the Android shell (an init script
 // over the real Capacitor bridge) and the messenger's mini-app object (served in place of its script).
 import { test as base, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
-import type { NewsPostRecord, SupportTicketRecord } from "../../server/demo-data";
-import type { AccountSummary } from "../../server/routes/testControl";
+import type { NewsPostRecord, SupportTicketRecord } from "../../server/demo/demoData";
+import type { AccountSummary } from "../../server/testControl/testControlRoutes";
 import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
-import { demoServerDelays } from "../../server/subscriptionData";
+import { demoServerDelays } from "../../server/demo/subscriptionData";
 import { resolveSettings } from "../../src/lib/settingsCore";
-import { coreVerdict } from "./coreVerdict";
+import { coreVerdict } from "../../testing/coreVerdict";
 import {
   miniAppScript,
   nativeShellScript,
@@ -19,7 +19,7 @@ import {
   type ShellHandle,
   type ShellState,
   type ShellTunnel,
-} from "./scripts";
+} from "../../testing/standInScripts";
 
 export type {
   MiniAppCall,
@@ -31,7 +31,7 @@ export type {
   ShellState,
   ShellTunnel,
   ShellVpnOptions,
-} from "./scripts";
+} from "../../testing/standInScripts";
 
 type ShellWindow = Window & { __shell: ShellHandle };
 type MiniAppWindow = Window & { __miniApp: { calls: MiniAppCall[]; state: MiniAppState } };
@@ -83,7 +83,9 @@ export async function usePluginTrap(page: Page): Promise<void> {
 /** The calls that would have reached MirvalVpn on a page with the trap. */
 export async function trappedCalls(page: Page): Promise<{ plugin: string; method: string }[]> {
   return page.evaluate(
-    () => (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap.calls,
+    () =>
+      (window as unknown as { __pluginTrap: { calls: { plugin: string; method: string }[] } }).__pluginTrap
+        .calls,
   );
 }
 
@@ -167,8 +169,8 @@ export async function miniAppState(page: Page): Promise<MiniAppState> {
   return page.evaluate(() => (window as unknown as MiniAppWindow).__miniApp.state);
 }
 
-export type { AccountSummary } from "../../server/routes/testControl";
-export type { NewsPostRecord, SupportTicketRecord } from "../../server/demo-data";
+export type { AccountSummary } from "../../server/testControl/testControlRoutes";
+export type { NewsPostRecord, SupportTicketRecord } from "../../server/demo/demoData";
 export type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
 
 /** Changes of a demo account; nested records are merged key by key. */
@@ -295,7 +297,8 @@ export class TestControl {
 
   /** Publishes a post in the news channel; the news stream announces it. */
   async publishPost(text: string, photo?: string): Promise<NewsPostRecord> {
-    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) })).post;
+    return (await this.call<{ post: NewsPostRecord }>("POST", "/news", { text, ...(photo ? { photo } : {}) }))
+      .post;
   }
 
   async editPost(id: number, text: string): Promise<NewsPostRecord> {
@@ -313,12 +316,12 @@ export class TestControl {
     ).ticket;
   }
 
-  /** Cuts the open news or support streams (or both); `refuse` keeps new ones out until `mendStream`. */
-  async breakStream(stream: "news" | "support" | "all", options: { refuse?: boolean } = {}): Promise<number> {
+  /** Cuts the open streams of one kind (or all); `refuse` keeps new ones out until `mendStream`. */
+  async breakStream(stream: "personal" | "news" | "support" | "all", options: { refuse?: boolean } = {}): Promise<number> {
     return (await this.call<{ cut: number }>("POST", `/streams/${stream}/break`, options)).cut;
   }
 
-  async mendStream(stream: "news" | "support" | "all"): Promise<void> {
+  async mendStream(stream: "personal" | "news" | "support" | "all"): Promise<void> {
     await this.call("POST", `/streams/${stream}/mend`);
   }
 

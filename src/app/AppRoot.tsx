@@ -1,7 +1,7 @@
 import { MotionConfig } from "motion/react";
 import { lazy, Suspense, useEffect, useRef } from "react";
-import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform";
-import { ThemeContext, useTheme } from "../lib/theme";
+import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform/bridge";
+import { ThemeContext, useTheme } from "../ui/theme";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installMediaFake, type MediaFake } from "../lib/fakeMedia";
+import { installMediaFake, type MediaFake } from "../../testing/fakeMedia";
 import { supportBotLink } from "../lib/settings";
-import { ThemeContext, themeStorageKey, useTheme } from "../lib/theme";
+import { ThemeContext, themeStorageKey, useTheme } from "../ui/theme";
 import { LegalDocumentView, LegalPage, LegalSectionTile } from "./LegalPage";
 import { cookiePolicy, userAgreement } from "./legalTexts";
 

@@ -2,7 +2,7 @@
 // need no sign-in; their links are ordinary page links, so following one starts the app anew.
 import { ArrowLeft, Moon, Sun } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
-import { useThemeContext } from "../lib/theme";
+import { useThemeContext } from "../ui/theme";
 import { LinkifiedText } from "../ui/LinkifiedText";
 import { LogoMark } from "../ui/LogoMark";
 import { Tile } from "../ui/Tile";

@@ -2,8 +2,8 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installNativeShell, uninstallNativeShell } from "../../e2e/support/installNativeShell";
-import { fakeCabinet } from "../lib/fakeCabinet";
+import { installNativeShell, uninstallNativeShell } from "../../testing/installNativeShell";
+import { fakeCabinet } from "../../testing/fakeCabinet";
 
 const link = "https://sub.mirval-ostrak.ru/sub/aurora7Kq2Lm";
 
@@ -19,7 +19,7 @@ async function inShell(scan: { text: string; cancelled: boolean } | { fail: stri
   vi.stubGlobal("fetch", cabinet.pageFetch);
   vi.resetModules();
   const { LoginScreen } = await import("./LoginScreen");
-  const { ThemeContext, useTheme } = await import("../lib/theme");
+  const { ThemeContext, useTheme } = await import("../ui/theme");
   const { toast: shellToast } = await import("@heroui/react");
   function Themed({ children }: { children: ReactNode }) {
     return <ThemeContext value={useTheme()}>{children}</ThemeContext>;

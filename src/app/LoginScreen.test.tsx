@@ -3,9 +3,9 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { answer, fakeCabinet, held, type CabinetRoute } from "../lib/fakeCabinet";
+import { answer, fakeCabinet, held, type CabinetRoute } from "../../testing/fakeCabinet";
 import { supportBotLink } from "../lib/settings";
-import { ThemeContext, useTheme } from "../lib/theme";
+import { ThemeContext, useTheme } from "../ui/theme";
 import { codeRefusedText, LoginScreen, type LoginScreenProps } from "./LoginScreen";
 
 const link = "https://sub.mirval-ostrak.ru/sub/aurora7Kq2Lm";

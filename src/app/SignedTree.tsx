@@ -1,8 +1,8 @@
 import { lazy, Suspense } from "react";
-import { CabinetRoot } from "../cabinet/CabinetRoot";
-import { AccentProvider } from "../lib/accent";
-import { CabinetProvider } from "../lib/cabinet";
-import { ReadsProvider } from "../lib/reads";
+import { CabinetRoot } from "../cabinet/shell/CabinetRoot";
+import { AccentProvider } from "../account/accent";
+import { CabinetProvider } from "../account/cabinetData";
+import { ReadsProvider } from "../account/reads";
 import type { BootState, SignOutReason } from "./boot";
 
 // Test builds only: lets the browser tests reach the signed-in providers before screens use them.

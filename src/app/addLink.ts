@@ -3,10 +3,10 @@
 // then opens the VPN-only mode with that link.
 import { toast } from "@heroui/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { onDeepLink, type DeepLink } from "../lib/deepLinks";
+import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
 import { displayHost, isSubscriptionLink, isTrustedHost } from "../lib/links";
-import { isNativeShell } from "../lib/platform";
-import { getSavedVpnLink } from "../lib/vpnLink";
+import { isNativeShell } from "../lib/platform/bridge";
+import { getSavedVpnLink } from "../vpn/vpnStorage";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import type { BootState } from "./boot";
 

@@ -1,7 +1,11 @@
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installNativeShell, uninstallNativeShell, type NativeShellOptions } from "../../e2e/support/installNativeShell";
-import { answer, fakeCabinet, held, type CabinetRoute } from "../lib/fakeCabinet";
+import {
+  installNativeShell,
+  uninstallNativeShell,
+  type NativeShellOptions,
+} from "../../testing/installNativeShell";
+import { answer, fakeCabinet, held, type CabinetRoute } from "../../testing/fakeCabinet";
 
 const subLink = "https://sub.mirval-ostrak.ru/sub/Saved01";
 const checkingNote = "Проверяем связь с кабинетом. VPN доступен по сохранённой подписке.";
@@ -18,8 +22,13 @@ interface Device {
 }
 
 /** The device as the app finds it, then the boot modules loaded afresh inside a stand-in shell. */
-async function inShell(device: Device, routes: Record<string, CabinetRoute>, options: NativeShellOptions = {}) {
-  if (device.session !== undefined) localStorage.setItem("mirval_ostrak_session", JSON.stringify(device.session));
+async function inShell(
+  device: Device,
+  routes: Record<string, CabinetRoute>,
+  options: NativeShellOptions = {},
+) {
+  if (device.session !== undefined)
+    localStorage.setItem("mirval_ostrak_session", JSON.stringify(device.session));
   if (device.link !== undefined) localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(device.link));
   window.history.replaceState(null, "", device.address ?? "/");
   const cabinet = fakeCabinet(routes);
@@ -53,7 +62,13 @@ describe("start-up in the shell", () => {
       "no connection with a saved sign-in opens it unconfirmed",
       { session, link: subLink },
       { "GET /api/auth/me": unreachable },
-      { state: "signed", profile: session.profile, preferences: session.preferences, onboarding: null, verify: true },
+      {
+        state: "signed",
+        profile: session.profile,
+        preferences: session.preferences,
+        onboarding: null,
+        verify: true,
+      },
       session,
     ],
     [
@@ -94,8 +109,20 @@ describe("start-up in the shell", () => {
     [
       "success saves the fresh sign-in",
       { session },
-      { "GET /api/auth/me": () => answer({ profile: { id: "p1", display_name: "Анна" }, preferences: { accent: null }, onboarding: { pendingAck: true, initialPassword: null } }) },
-      { state: "signed", profile: { id: "p1", display_name: "Анна" }, preferences: { accent: null }, onboarding: { pendingAck: true, initialPassword: null } },
+      {
+        "GET /api/auth/me": () =>
+          answer({
+            profile: { id: "p1", display_name: "Анна" },
+            preferences: { accent: null },
+            onboarding: { pendingAck: true, initialPassword: null },
+          }),
+      },
+      {
+        state: "signed",
+        profile: { id: "p1", display_name: "Анна" },
+        preferences: { accent: null },
+        onboarding: { pendingAck: true, initialPassword: null },
+      },
       { profile: { id: "p1", display_name: "Анна" }, preferences: { accent: null } },
     ],
   ])("%s", async (_name, device, routes, state, stored) => {
@@ -111,7 +138,7 @@ describe("start-up in the shell", () => {
   ])("counts a saved sign-in that is %s as none", async (_name, text) => {
     localStorage.setItem("mirval_ostrak_session", text);
     const { initialBootState, hasBotLoginToken } = await inShell({}, {});
-    const { readSavedSession } = await import("../lib/session");
+    const { readSavedSession } = await import("../account/session");
     expect(readSavedSession()).toBeNull();
     expect(initialBootState(true, hasBotLoginToken(), readSavedSession(), "")).toEqual({ state: "loading" });
   });
@@ -148,7 +175,10 @@ describe("the re-check in the shell", () => {
     const fresh = { profile: { id: "p1", display_name: "Новое имя" }, preferences: { accent: "#f59e0b" } };
     const { cabinet, AppRoot } = await inShell(
       { session: { profile: { id: "p1", display_name: "Старое имя" } } },
-      { "GET /api/auth/me": () => (cabinet.of("GET /api/auth/me").length === 1 ? never.promise : answer(fresh)) },
+      {
+        "GET /api/auth/me": () =>
+          cabinet.of("GET /api/auth/me").length === 1 ? never.promise : answer(fresh),
+      },
       { http: { connectDelayMs: 9_000 } },
     );
     const checks = () => cabinet.of("GET /api/auth/me").length;
@@ -198,7 +228,9 @@ describe("the re-check in the shell", () => {
     let online = false;
     const { AppRoot } = await inShell(
       { link: subLink },
-      { "GET /api/auth/me": () => (online ? answer({ profile: { id: "p9" } }) : unreachable({} as never, {})) },
+      {
+        "GET /api/auth/me": () => (online ? answer({ profile: { id: "p9" } }) : unreachable({} as never, {})),
+      },
     );
     render(<AppRoot />);
     expect(shownState()).toBe("vpn");
@@ -219,7 +251,9 @@ describe("the re-check in the shell", () => {
     let online = false;
     const { AppRoot } = await inShell(
       {},
-      { "GET /api/auth/me": () => (online ? answer({ profile: { id: "p3" } }) : unreachable({} as never, {})) },
+      {
+        "GET /api/auth/me": () => (online ? answer({ profile: { id: "p3" } }) : unreachable({} as never, {})),
+      },
     );
     render(<AppRoot />);
     expect(shownState()).toBe("loading");
@@ -269,7 +303,10 @@ describe("transitions of the boot state in the shell", () => {
     let meWorks = true;
     const { useBoot } = await inShell(
       { link: subLink },
-      { "GET /api/auth/me": () => (meWorks ? answer({ profile: { id: "p5", handle: "fresh" } }) : answer({}, 500)) },
+      {
+        "GET /api/auth/me": () =>
+          meWorks ? answer({ profile: { id: "p5", handle: "fresh" } }) : answer({}, 500),
+      },
     );
     const { result } = renderHook(() => useBoot());
     await act(async () => result.current.onSignedIn({ id: "p5" }));

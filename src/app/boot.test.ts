@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SavedSession } from "../lib/session";
-import { readSavedSession, writeSavedSession } from "../lib/session";
-import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
+import type { SavedSession } from "../account/session";
+import { readSavedSession, writeSavedSession } from "../account/session";
 import {
   botLoginErrors,
   botLoginMessage,
@@ -214,33 +213,6 @@ describe("device records in the browser", () => {
     writeSavedSession(null);
     writeSavedSession({ profile: { id: "other" } });
     expect(window.localStorage.getItem("mirval_ostrak_session")).toBe(JSON.stringify(saved));
-  });
-
-  it.each<[string, string | null, string | null, boolean]>([
-    ["a first link", null, "https://a/sub/first1", false],
-    ["the same link again", "https://a/sub/first1", "https://a/sub/first1", false],
-    ["a different link", "https://a/sub/first1", "https://a/sub/second", true],
-    ["no link over a saved one", "https://a/sub/first1", null, false],
-  ])("saving %s drops the cached servers: %s", (_name, before, next, drops) => {
-    if (before !== null) window.localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(before));
-    window.localStorage.setItem("mirval_ostrak_vpn_sub", JSON.stringify({ servers: [1] }));
-    window.localStorage.setItem("mirval_ostrak_vpn_server", JSON.stringify("de-1"));
-    saveVpnLink(next);
-    expect(getSavedVpnLink()).toBe(next ?? "");
-    expect(window.localStorage.getItem("mirval_ostrak_vpn_sub")).toBe(drops ? "null" : '{"servers":[1]}');
-    expect(window.localStorage.getItem("mirval_ostrak_vpn_server")).toBe(drops ? "null" : '"de-1"');
-  });
-
-  it.each([
-    ["not json"],
-    ["42"],
-    ['{"link":"x"}'],
-    ['"javascript:alert(1)"'],
-    ['"http://a/sub/first1"'],
-    ['"https://a/profile"'],
-  ])("reads a stored link of %s as none", (stored) => {
-    window.localStorage.setItem("mirval_ostrak_vpn_link", stored);
-    expect(getSavedVpnLink()).toBe("");
   });
 });
 

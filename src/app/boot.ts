@@ -1,12 +1,13 @@
 // The boot sequence: the bot-login exchange, the first check of the signed-in profile, the
 // native shell's saved sign-in and its re-check, and the transitions between boot states.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, apiUrl, errorText, isConnectionFailure, isUnauthorized, type MeAnswer } from "../lib/api";
-import { getMiniApp, isNativeShell } from "../lib/platform";
-import type { Onboarding, Preferences, Profile } from "../lib/records";
-import { isRecord } from "../lib/records";
-import { readSavedSession, writeSavedSession, type SavedSession } from "../lib/session";
-import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
+import { apiUrl, errorText, isConnectionFailure, isUnauthorized } from "../lib/api/client";
+import { api, type MeAnswer } from "../lib/api/endpoints";
+import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
+import type { Onboarding, Preferences, Profile } from "../lib/api/records";
+import { isRecord } from "../lib/api/records";
+import { readSavedSession, writeSavedSession, type SavedSession } from "../account/session";
+import { getSavedVpnLink, saveVpnLink } from "../vpn/vpnStorage";
 
 export type BootState =
   | { state: "loading" }

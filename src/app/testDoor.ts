@@ -2,11 +2,11 @@
 // door, the app-link queue and the signed-in providers directly, where no screen that uses them
 // exists yet.
 import { useEffect } from "react";
-import { useAccent, type AccentValue } from "../lib/accent";
-import { useCabinet, type CabinetValue } from "../lib/cabinet";
-import * as deepLinks from "../lib/deepLinks";
-import * as platform from "../lib/platform";
-import { useReads, type ReadsValue } from "../lib/reads";
+import { useAccent, type AccentValue } from "../account/accent";
+import { useCabinet, type CabinetValue } from "../account/cabinetData";
+import * as deepLinks from "../lib/platform/deepLinks";
+import * as platform from "../lib/platform/bridge";
+import { useReads, type ReadsValue } from "../account/reads";
 
 export interface SignedTestValues {
   accent: AccentValue;

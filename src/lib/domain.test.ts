@@ -28,7 +28,7 @@ import {
   type Payment,
   type Period,
   type Subscription,
-} from "./records";
+} from "./api/records";
 import { subscriptionHost } from "./settings";
 
 const sub = (raw: Record<string, unknown>): Subscription => readSubscription(raw) as Subscription;

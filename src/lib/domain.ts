@@ -1,7 +1,7 @@
 // Facts the cabinet derives from the server's records by fixed rules, shared by every
 // screen that shows them. Pure: missing records and fields take the stated fallbacks.
 import { daysLeft } from "./format";
-import type { CdnLimit, Payment, Period, Subscription } from "./records";
+import type { CdnLimit, Payment, Period, Subscription } from "./api/records";
 import { subscriptionHost } from "./settings";
 
 export type BadgeTone = "default" | "success" | "warning" | "danger";

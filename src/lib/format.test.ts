@@ -20,7 +20,7 @@ import {
 
 // West of UTC, so that a calendar date read as UTC midnight would land on the day before.
 // Set before any date of this file is made.
-process.env.TZ = "America/Sao_Paulo";
+vi.stubEnv("TZ", "America/Sao_Paulo");
 
 afterEach(() => {
   vi.useRealTimers();

@@ -19,6 +19,16 @@ export interface Settings {
   yandexDns: string;
   /** The https origin the Android app's own builds are downloaded from; the cabinet origin unless set. */
   appDownloadOrigin: string;
+  /** Release locations of the outside client apps (a file is at <location>/latest/download/<name>). */
+  happAndroidReleases: string;
+  happDesktopReleases: string;
+  incyReleases: string;
+  /** Store pages of the outside client apps. */
+  happAppStore: string;
+  incyAppStore: string;
+  incyGooglePlay: string;
+  /** A guide to changing an Apple account's region. */
+  appleRegionGuide: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -34,6 +44,13 @@ export const defaultSettings: Settings = {
   quad9Dns: "9.9.9.9",
   yandexDns: "77.88.8.8",
   appDownloadOrigin: "https://lk.mirval-ostrak.ru",
+  happAndroidReleases: "https://github.com/Happ-proxy/happ-android/releases",
+  happDesktopReleases: "https://github.com/Happ-proxy/happ-desktop/releases",
+  incyReleases: "https://github.com/INCY-DEV/incy/releases",
+  happAppStore: "https://apps.apple.com/app/happ-proxy-utility/id6504287215",
+  incyAppStore: "https://apps.apple.com/app/incy/id6756943388",
+  incyGooglePlay: "https://play.google.com/store/apps/details?id=llc.itdev.incy",
+  appleRegionGuide: "https://www.happ.su/main/faq/change-apple-id-region",
 };
 
 const envKeys: Record<keyof Settings, string> = {
@@ -47,6 +64,13 @@ const envKeys: Record<keyof Settings, string> = {
   quad9Dns: "MIRVAL_DNS_QUAD9",
   yandexDns: "MIRVAL_DNS_YANDEX",
   appDownloadOrigin: "MIRVAL_APP_DOWNLOAD_ORIGIN",
+  happAndroidReleases: "MIRVAL_HAPP_ANDROID_RELEASES",
+  happDesktopReleases: "MIRVAL_HAPP_DESKTOP_RELEASES",
+  incyReleases: "MIRVAL_INCY_RELEASES",
+  happAppStore: "MIRVAL_HAPP_APP_STORE",
+  incyAppStore: "MIRVAL_INCY_APP_STORE",
+  incyGooglePlay: "MIRVAL_INCY_GOOGLE_PLAY",
+  appleRegionGuide: "MIRVAL_APPLE_REGION_GUIDE",
 };
 
 export function resolveSettings(env: SettingsEnv): Settings {
@@ -70,5 +94,9 @@ export function resolveSettings(env: SettingsEnv): Settings {
   }
   out.trustedDomain = out.trustedDomain.toLowerCase().replace(/^\.+/, "");
   out.subscriptionHost = out.subscriptionHost.toLowerCase();
+  // Release files are appended as "/latest/download/<name>".
+  for (const key of ["happAndroidReleases", "happDesktopReleases", "incyReleases"] as const) {
+    out[key] = out[key].replace(/\/+$/, "");
+  }
   return out;
 }

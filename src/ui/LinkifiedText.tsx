@@ -1,7 +1,7 @@
 // The inline content of one paragraph of fixed text: messenger links written without a scheme
 // become buttons that open them outside the app, and "/cookie" becomes a link to that page.
 import { Fragment } from "react";
-import { openExternal } from "../lib/platform";
+import { openExternal } from "../lib/platform/bridge";
 
 const linkPattern = /(t\.me\/[A-Za-z0-9_]+|\/cookie)/;
 

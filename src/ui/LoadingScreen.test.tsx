@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { installMediaFake } from "../lib/fakeMedia";
+import { installMediaFake } from "../../testing/fakeMedia";
 import { LoadingScreen } from "./LoadingScreen";
 
 const media = installMediaFake();

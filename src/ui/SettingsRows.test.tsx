@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MiniApp } from "../lib/platform";
+import type { MiniApp } from "../lib/platform/bridge";
 import { ChipGroup, SettingsInput, SettingsSection, SettingsSwitch } from "./SettingsRows";
 
 describe("SettingsSection", () => {

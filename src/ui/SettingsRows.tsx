@@ -2,7 +2,7 @@
 // pills and a short text field row.
 import { Description, Input, Label, Switch } from "@heroui/react";
 import { useId, useRef, type KeyboardEvent, type ReactNode } from "react";
-import { hapticFeedback } from "../lib/platform";
+import { hapticFeedback } from "../lib/platform/bridge";
 import "./press.css";
 import "./settingsRows.css";
 

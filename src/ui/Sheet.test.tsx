@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sheet, type SheetProps } from "./Sheet";
-import { installWidthFake, type WidthFake } from "./testMedia";
+import { installMediaFake, type MediaFake } from "../../testing/fakeMedia";
 
-let media: WidthFake;
+let media: MediaFake;
 let clock = 0;
 
 beforeEach(() => {
-  media = installWidthFake(390);
+  media = installMediaFake({ width: 390, height: 800 });
   clock = 0;
 });
 
@@ -226,7 +226,7 @@ describe("Sheet dragged on a phone", () => {
 
 describe("Sheet on a desktop", () => {
   it("is a centred dialog over a blurred backdrop, and cannot be dragged", async () => {
-    media.setWidth(1280);
+    media.set({ width: 1280 });
     const { onClose } = renderSheet();
     expect(dialog()).toHaveAttribute("data-sheet-form", "dialog");
     expect(screen.getByTestId("sheet-backdrop")).toHaveClass("modal__backdrop--blur");
@@ -239,11 +239,11 @@ describe("Sheet on a desktop", () => {
   });
 
   it("switches an open sheet between the forms at 1024 px", () => {
-    media.setWidth(1023);
+    media.set({ width: 1023 });
     renderSheet();
     expect(dialog()).toHaveAttribute("data-sheet-form", "bottom");
     expect(screen.getByTestId("sheet-backdrop")).toHaveClass("modal__backdrop--opaque");
-    act(() => media.setWidth(1024));
+    act(() => media.set({ width: 1024 }));
     expect(dialog()).toHaveAttribute("data-sheet-form", "dialog");
     expect(screen.getByTestId("sheet-backdrop")).toHaveClass("modal__backdrop--blur");
   });

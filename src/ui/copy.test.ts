@@ -1,6 +1,6 @@
 import { toast } from "@heroui/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hapticFeedback } from "../lib/platform";
+import { hapticFeedback } from "../lib/platform/bridge";
 import { copyText } from "./copy";
 
 // The kit's queue is page-wide and keeps closed toasts for their exit, so each test looks only at

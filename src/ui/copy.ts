@@ -1,7 +1,7 @@
 // Copying a text with feedback: the system clipboard first, the page's copy command when the
 // clipboard refuses (insecure pages, some web views).
 import { toast } from "@heroui/react";
-import { hapticFeedback } from "../lib/platform";
+import { hapticFeedback } from "../lib/platform/bridge";
 
 const copyFailedText = "Не получилось скопировать. Выделите текст и скопируйте вручную.";
 

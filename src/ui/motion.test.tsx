@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installMediaFake } from "../lib/fakeMedia";
+import { installMediaFake } from "../../testing/fakeMedia";
 
 const media = installMediaFake();
 // The animation frame loop takes the page's frame scheduler when it first loads, so the fake clock

@@ -1,9 +1,9 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { installWidthFake, type WidthFake } from "./testMedia";
+import { installMediaFake, type MediaFake } from "../../testing/fakeMedia";
 import { uiScale, useIsDesktop, useMediaQuery, useUiScale } from "./useMediaQuery";
 
-let media: WidthFake | null = null;
+let media: MediaFake | null = null;
 afterEach(() => {
   media?.restore();
   media = null;
@@ -28,12 +28,12 @@ describe("uiScale", () => {
 
 describe("layout hooks", () => {
   it("read the width at once and follow it across the desktop breakpoint", () => {
-    media = installWidthFake(1023);
+    media = installMediaFake({ width: 1023, height: 800 });
     const { result } = renderHook(() => [useIsDesktop(), useMediaQuery("(max-width: 600px)")]);
     expect(result.current).toEqual([false, false]);
-    act(() => media?.setWidth(1024));
+    act(() => media?.set({ width: 1024 }));
     expect(result.current).toEqual([true, false]);
-    act(() => media?.setWidth(500));
+    act(() => media?.set({ width: 500 }));
     expect(result.current).toEqual([false, true]);
   });
 
@@ -49,10 +49,10 @@ describe("layout hooks", () => {
   });
 
   it("recompute the desktop zoom on every resize", () => {
-    media = installWidthFake(1920, 1080);
+    media = installMediaFake({ width: 1920, height: 1080 });
     const { result } = renderHook(() => useUiScale());
     expect(result.current).toBe(1);
-    act(() => media?.setWidth(2560, 1440));
+    act(() => media?.set({ width: 2560, height: 1440 }));
     expect(result.current).toBe(1.29);
   });
 });

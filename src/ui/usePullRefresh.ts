@@ -1,7 +1,7 @@
 // The refresh a pull starts: one at a time, with the tap haptic, and a spinner that stays at
 // least half a second so that a fast refresh still reads as one.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { hapticFeedback } from "../lib/platform";
+import { hapticFeedback } from "../lib/platform/bridge";
 
 export const pullSpinnerMinimumMs = 500;
 

@@ -6,9 +6,9 @@ import {
   installPluginTrap,
   uninstallNativeShell,
   type NativeShellOptions,
-} from "../../e2e/support/installNativeShell";
-import { held } from "../lib/fakeCabinet";
-import { normalizeVpnSettings } from "./settings";
+} from "../../testing/installNativeShell";
+import { held } from "../../testing/fakeCabinet";
+import { normalizeVpnSettings } from "./engine/settings";
 import {
   placeholderEntry,
   subscriptionAnswer,
@@ -17,8 +17,8 @@ import {
   vlessFlat,
   vlessReality,
   vlessXhttp,
-} from "./subscriptionFixtures";
-import { buildPingConfig, buildXrayConfig } from "./xrayConfig";
+} from "../../testing/vpn/subscriptionFixtures";
+import { buildPingConfig, buildXrayConfig } from "./engine/xrayConfig";
 
 const link = "https://sub.mirval-ostrak.ru/sub/Aurora7Kq2Lm";
 const hour = 3_600_000;
@@ -104,7 +104,7 @@ async function mount({
   const shell = installNativeShell(options, { fetch: sub.fetch });
   vi.resetModules();
   const mod = await import("./VpnProvider");
-  const deepLinks = await import("../lib/deepLinks");
+  const deepLinks = await import("../lib/platform/deepLinks");
   const props = { link: given };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <mod.VpnProvider {...props}>{children}</mod.VpnProvider>
@@ -152,7 +152,7 @@ describe("outside the native shell", () => {
     const trapped = installPluginTrap();
     vi.resetModules();
     const { VpnProvider, useVpn } = await import("./VpnProvider");
-    const { dispatchDeepLink } = await import("../lib/deepLinks");
+    const { dispatchDeepLink } = await import("../lib/platform/deepLinks");
     const view = renderHook(() => useVpn(), {
       wrapper: ({ children }) => <VpnProvider link={link}>{children}</VpnProvider>,
     });

@@ -14,7 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { onDeepLink, type DeepLink } from "../lib/deepLinks";
+import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
 import {
   initialVpnNativeState,
   MirvalVpn,
@@ -23,31 +23,38 @@ import {
   type VpnConnectOptions,
   type VpnNativeState,
   type VpnStats,
-} from "../lib/mirvalVpn";
-import { useOnline } from "../lib/online";
-import { isNativeShell, onAppResume } from "../lib/platform";
-import { readJson, writeJson } from "../lib/storage";
-import { getSavedVpnLink, saveVpnLink } from "../lib/vpnLink";
-import { canonicalJson } from "./canonicalJson";
+} from "../lib/platform/mirvalVpn";
+import { useOnline } from "../lib/platform/online";
+import { isNativeShell, onAppResume } from "../lib/platform/bridge";
+import { canonicalJson } from "./engine/canonicalJson";
 import {
   parseSubscriptionBody,
   parseSubscriptionServers,
   subscriptionNotesMessage,
   type SubscriptionServers,
   type VpnServer,
-} from "./servers";
+} from "./engine/servers";
 import {
   activeRoutingProfile,
   defaultVpnSettings,
   ipv6Enabled,
   normalizeVpnSettings,
-  readStoredVpnSettings,
-  storeVpnSettings,
   type RoutingBase,
   type VpnSettings,
-} from "./settings";
-import { buildDnsConfig, buildPingConfig, buildXrayConfig, createXrayConfigBuilder } from "./xrayConfig";
-import { isRecord } from "../lib/records";
+} from "./engine/settings";
+import { buildDnsConfig, buildPingConfig, buildXrayConfig, createXrayConfigBuilder } from "./engine/xrayConfig";
+import { isRecord } from "../lib/api/records";
+import {
+  getSavedVpnLink,
+  readCachedAnswer,
+  readChosenId,
+  readFetchedAt,
+  readStoredSettings,
+  saveVpnLink,
+  storeChosenId,
+  storeFetchedAnswer,
+  storeVpnSettings,
+} from "./vpnStorage";
 
 export { initialVpnNativeState };
 export type { VpnConnectionState, VpnNativeState, VpnStats };
@@ -90,10 +97,6 @@ export interface VpnContextValue {
 export const VPN_HANDOVER_DELAY_MS = 600;
 export const VPN_AUTO_UPDATE_CHECK_MS = 60_000;
 export const VPN_INTERVAL_HOUR_MS = 3_600_000;
-
-export const VPN_SERVER_KEY = "mirval_ostrak_vpn_server";
-export const VPN_SUB_KEY = "mirval_ostrak_vpn_sub";
-export const VPN_SUB_AT_KEY = "mirval_ostrak_vpn_sub_at";
 
 const permissionRefusedText = "Разрешите VPN, чтобы подключиться";
 const connectFailedText = "Не удалось подключиться";
@@ -213,20 +216,6 @@ function failureMessage(failure: unknown, fallback: string): string {
   return message.trim() ? message : fallback;
 }
 
-// ----- the device storage -----------------------------------------------------------------------
-
-function readCachedAnswer(): unknown {
-  return readJson(VPN_SUB_KEY) ?? null;
-}
-
-function readChosenId(): string {
-  return text(readJson(VPN_SERVER_KEY));
-}
-
-function readFetchedAt(): number {
-  return count(readJson(VPN_SUB_AT_KEY));
-}
-
 function fetchDue(settings: VpnSettings): boolean {
   return Date.now() - readFetchedAt() >= settings.subscription.intervalHours * VPN_INTERVAL_HOUR_MS;
 }
@@ -253,7 +242,7 @@ function startingPoint(available: boolean, link: string): Start {
     savedLink: getSavedVpnLink(),
     cached: readCachedAnswer(),
     chosenId: readChosenId(),
-    settings: readStoredVpnSettings(),
+    settings: normalizeVpnSettings(readStoredSettings()),
     fetchedAt: readFetchedAt(),
   };
 }
@@ -322,7 +311,7 @@ export function VpnProvider({ link, children }: VpnProviderProps) {
   const setChosen = useCallback(
     (id: string) => {
       setChosenState(id);
-      writeJson(VPN_SERVER_KEY, id);
+      storeChosenId(id);
     },
     [setChosenState],
   );
@@ -356,8 +345,7 @@ export function VpnProvider({ link, children }: VpnProviderProps) {
       if (!latest()) return;
       const now = Date.now();
       setCached(value);
-      writeJson(VPN_SUB_KEY, value);
-      writeJson(VPN_SUB_AT_KEY, now);
+      storeFetchedAnswer(value, now);
       setUpdatedAt(now);
       if (found.servers.length === 0) setLoadError(subscriptionNotesMessage(found.notes));
     } catch (failure) {

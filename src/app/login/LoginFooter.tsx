@@ -1,9 +1,9 @@
 // The login screen's footer: the legal pages, support and the theme toggle.
 import { Button } from "@heroui/react";
 import { LifeBuoy, Moon, Sun } from "lucide-react";
-import { openExternal } from "../../lib/platform";
+import { openExternal } from "../../lib/platform/bridge";
 import { supportBotLink } from "../../lib/settings";
-import { useThemeContext } from "../../lib/theme";
+import { useThemeContext } from "../../ui/theme";
 
 export function LoginFooter() {
   const { theme, toggle } = useThemeContext();

@@ -2,7 +2,7 @@
 // screen; elsewhere the cabinet's connection guide.
 import { lazy, Suspense, useCallback, type ReactNode } from "react";
 import { useVpn } from "../../vpn/VpnProvider";
-import { useNavigation } from "../navigation";
+import { useNavigation } from "../shell/navigation";
 
 const VpnHomeScreen = lazy(() =>
   import("../../vpn/home/VpnHomeScreen").then((m) => ({ default: m.VpnHomeScreen })),

@@ -2,9 +2,9 @@
 import { Send } from "lucide-react";
 import { motion } from "motion/react";
 import { useId, useState } from "react";
-import { apiUrl } from "../../lib/api";
-import { newsBrand, newsRelativeTime, newsTimeLabel, splitNewsPost, type NewsPost } from "../../lib/news";
-import { openExternal } from "../../lib/platform";
+import { apiUrl } from "../../lib/api/client";
+import { newsBrand, newsRelativeTime, newsTimeLabel, splitNewsPost, type NewsPost } from "../../account/news";
+import { openExternal } from "../../lib/platform/bridge";
 import { LogoMark } from "../../ui/LogoMark";
 import { easeOut } from "../../ui/motion";
 import { newsEditIcon as EditIcon } from "./icons";

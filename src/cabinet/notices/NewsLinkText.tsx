@@ -1,6 +1,6 @@
 // A post's text with its web addresses as buttons that open them outside the app.
 import { Fragment } from "react";
-import { openExternal } from "../../lib/platform";
+import { openExternal } from "../../lib/platform/bridge";
 
 export type NewsTextPiece = { link: false; text: string } | { link: true; text: string; url: string };
 

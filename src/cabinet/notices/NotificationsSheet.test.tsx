@@ -2,12 +2,12 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { defaultWallet, type CabinetValue } from "../../lib/cabinet";
-import { answer, fakeCabinet } from "../../lib/fakeCabinet";
-import { FakeEventSource } from "../../lib/fakeEventSource";
-import type { NewsPost } from "../../lib/news";
-import { emptyReads, type ReadMarks } from "../../lib/reads";
-import { readPayment, readSubscription } from "../../lib/records";
+import { defaultWallet, type CabinetValue } from "../../account/cabinetData";
+import { answer, fakeCabinet } from "../../../testing/fakeCabinet";
+import { FakeEventSource } from "../../../testing/fakeEventSource";
+import type { NewsPost } from "../../account/news";
+import { emptyReads, type ReadMarks } from "../../account/reads";
+import { readPayment, readSubscription } from "../../lib/api/records";
 
 const hour = 3_600_000;
 const now = Date.now();
@@ -24,7 +24,11 @@ const cabinetValue = (patch: Partial<CabinetValue["data"]> = {}): CabinetValue =
   data: {
     profile: { id: "p1" },
     onboarding: null,
-    subscription: readSubscription({ id: 1, status: "active", expires_at: new Date(now + 2.5 * 24 * hour).toISOString() }),
+    subscription: readSubscription({
+      id: 1,
+      status: "active",
+      expires_at: new Date(now + 2.5 * 24 * hour).toISOString(),
+    }),
     devices: [],
     payments: [readPayment({ id: "inv-1", status: "pending" })!],
     wallet: defaultWallet,
@@ -69,9 +73,9 @@ async function setUp({ posts = [], reads = {}, ticket = null, data = {} }: Setup
   vi.stubGlobal("EventSource", FakeEventSource);
   vi.resetModules();
   const { NotificationsSheet } = await import("./NotificationsSheet");
-  const { ReadsProvider, useReads } = await import("../../lib/reads");
-  const { CabinetContext } = await import("../../lib/cabinet");
-  const { NavigationProvider, useNavigation } = await import("../navigation");
+  const { ReadsProvider, useReads } = await import("../../account/reads");
+  const { CabinetContext } = await import("../../account/cabinetData");
+  const { NavigationProvider, useNavigation } = await import("../shell/navigation");
   const { SupportProvider } = await import("../support/support");
   const { useNotifications } = await import("./useNotifications");
 
@@ -135,7 +139,10 @@ describe("NotificationsSheet", { timeout: 20_000 }, () => {
     expect(within(dialog).getByText("новое")).toBeInTheDocument();
     // The edited post shows why it is fresh, and its edit mark.
     expect(within(dialog).getAllByText("изменено")).toHaveLength(1);
-    expect(within(dialog).getByText("изменено 1 минуту назад")).toHaveAttribute("title", "Изменено 1 минуту назад");
+    expect(within(dialog).getByText("изменено 1 минуту назад")).toHaveAttribute(
+      "title",
+      "Изменено 1 минуту назад",
+    );
     expect(within(tab(/Новости/)).getByText("2")).toBeInTheDocument();
 
     // A post that arrives meanwhile is fresh too and read at once; the others keep their mark.
@@ -162,12 +169,21 @@ describe("NotificationsSheet", { timeout: 20_000 }, () => {
       reads: { notices: ["support"] },
       ticket: {
         id: "t1",
-        messages: [{ id: 1, senderRole: "admin", messageText: "Ответ", createdAt: new Date(now - 60_000).toISOString() }],
+        messages: [
+          {
+            id: 1,
+            senderRole: "admin",
+            messageText: "Ответ",
+            createdAt: new Date(now - 60_000).toISOString(),
+          },
+        ],
       },
     });
     await waitFor(() => expect(seen.count).toBe(4));
     const dialog = await open();
-    const notices = within(dialog).getAllByRole("button", { name: /Новый ответ|Подписка закончится|неоплаченный/ });
+    const notices = within(dialog).getAllByRole("button", {
+      name: /Новый ответ|Подписка закончится|неоплаченный/,
+    });
     expect(notices.map((n) => n.textContent)).toEqual([
       expect.stringContaining("Новый ответ поддержки"),
       expect.stringContaining("Подписка закончится через 3 дня"),
@@ -198,7 +214,9 @@ describe("NotificationsSheet", { timeout: 20_000 }, () => {
     await user.click(tab(/Новости/));
     expect(await within(dialog).findByText("Новостей пока нет.")).toBeInTheDocument();
     await user.click(tab(/Важное/));
-    expect(await within(dialog).findByText("Всё в порядке — ничего не требует внимания.")).toBeInTheDocument();
+    expect(
+      await within(dialog).findByText("Всё в порядке — ничего не требует внимания."),
+    ).toBeInTheDocument();
 
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

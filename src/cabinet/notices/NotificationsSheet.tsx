@@ -6,12 +6,12 @@ import { Drawer } from "@heroui/react";
 import { CheckCheck, ChevronRight, Newspaper, Send, ShieldCheck } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
-import { isNewsUnread, newsDayLabel, type NewsPost, type NewsSeen } from "../../lib/news";
-import { hapticFeedback, openExternal } from "../../lib/platform";
+import { isNewsUnread, newsDayLabel, type NewsPost, type NewsSeen } from "../../account/news";
+import { hapticFeedback, openExternal } from "../../lib/platform/bridge";
 import { newsChannelLink } from "../../lib/settings";
 import { easeOut, SelectionHighlight, tapScale } from "../../ui/motion";
 import { useIsDesktop } from "../../ui/useMediaQuery";
-import { useNavigation } from "../navigation";
+import { useNavigation } from "../shell/navigation";
 import { NewsCard } from "./NewsCard";
 import { NoticeRow } from "./NoticeRow";
 import { useNotifications, type ShownNotice } from "./useNotifications";
@@ -43,7 +43,10 @@ export function groupPostsByDay(posts: readonly NewsPost[]): Array<{ label: stri
 }
 
 /** The earlier of two snapshots: what was fresh stays fresh, and what came since becomes fresh. */
-const earlier = (a: NewsSeen, b: NewsSeen): NewsSeen => ({ id: Math.min(a.id, b.id), at: Math.min(a.at, b.at) });
+const earlier = (a: NewsSeen, b: NewsSeen): NewsSeen => ({
+  id: Math.min(a.id, b.id),
+  at: Math.min(a.at, b.at),
+});
 
 function freshText(post: NewsPost, snapshot: NewsSeen): string | false {
   if (!isNewsUnread(post, snapshot)) return false;
@@ -74,7 +77,11 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
 
   const fresh = open ? posts.filter((p) => isNewsUnread(p, snapshot)).length : 0;
   const unreadCount = unreadNotices.length;
-  const counts: Record<NotificationsTab, number> = { all: unreadCount + fresh, important: unreadCount, news: fresh };
+  const counts: Record<NotificationsTab, number> = {
+    all: unreadCount + fresh,
+    important: unreadCount,
+    news: fresh,
+  };
 
   const readEverything = (event: MouseEvent<HTMLElement>) => {
     // The button goes away; keep the focus in the sheet so that Escape still closes it.
@@ -132,7 +139,12 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
               <TabList tab={tab} counts={counts} onChange={setTab} />
             </Drawer.Header>
 
-            <Drawer.Body className="notifications-body" id="notifications-panel" role="tabpanel" aria-labelledby={`notifications-tab-${tab}`}>
+            <Drawer.Body
+              className="notifications-body"
+              id="notifications-panel"
+              role="tabpanel"
+              aria-labelledby={`notifications-tab-${tab}`}
+            >
               <AnimatePresence mode="wait" initial={false}>
                 <motion.div
                   key={tab}
@@ -244,7 +256,11 @@ function SheetContent({ tab, notices, posts, snapshot, onNotice }: SheetContentP
   if (tab !== "news") {
     if (notices.length > 0) {
       parts.push(
-        <section key="notices" className="flex flex-col gap-2" aria-label={tab === "all" ? undefined : "Важное"}>
+        <section
+          key="notices"
+          className="flex flex-col gap-2"
+          aria-label={tab === "all" ? undefined : "Важное"}
+        >
           {tab === "all" ? <h3 className="notifications-caption">Важное</h3> : null}
           {notices.map((notice) => (
             <NoticeRow key={notice.id} notice={notice} index={index++} onPress={() => onNotice(notice)} />
@@ -253,14 +269,20 @@ function SheetContent({ tab, notices, posts, snapshot, onNotice }: SheetContentP
       );
     } else if (tab === "important") {
       parts.push(
-        <EmptyCard key="calm" icon={<ShieldCheck className="size-5" />} text="Всё в порядке — ничего не требует внимания." />,
+        <EmptyCard
+          key="calm"
+          icon={<ShieldCheck className="size-5" />}
+          text="Всё в порядке — ничего не требует внимания."
+        />,
       );
     }
   }
 
   if (tab !== "important") {
     if (posts.length === 0) {
-      parts.push(<EmptyCard key="no-news" icon={<Newspaper className="size-5" />} text="Новостей пока нет." />);
+      parts.push(
+        <EmptyCard key="no-news" icon={<Newspaper className="size-5" />} text="Новостей пока нет." />,
+      );
     } else {
       parts.push(
         <section key="news" className="flex flex-col gap-3" aria-label="Новости">

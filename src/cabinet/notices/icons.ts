@@ -1,6 +1,6 @@
 // The marks of the notices and of edited posts, shared with the live toasts.
 import { CalendarClock, MessageCircleReply, PencilLine, ReceiptText, type LucideIcon } from "lucide-react";
-import { sectionById } from "../sections";
+import { sectionById } from "../shell/sections";
 import type { NoticeId } from "./notices";
 
 export const noticeIcons: Record<NoticeId, LucideIcon> = {

@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { readCdnLimit, readPayment, readSubscription, type Payment } from "../../lib/records";
+import { readCdnLimit, readPayment, readSubscription, type Payment } from "../../lib/api/records";
 import { buildNotices, cleanPaymentId, type NoticeSummary } from "./notices";
 
 const gb = 1024 ** 3;
 const subscription = (patch: Record<string, unknown> = {}) =>
-  readSubscription({ id: 1, status: "active", expires_at: "2026-05-04T10:00:00Z", auto_renew: false, ...patch })!;
+  readSubscription({
+    id: 1,
+    status: "active",
+    expires_at: "2026-05-04T10:00:00Z",
+    auto_renew: false,
+    ...patch,
+  })!;
 const summary = (patch: Partial<NoticeSummary> = {}): NoticeSummary => ({
   sub: subscription(),
   daysLeft: 30,
@@ -13,7 +19,13 @@ const summary = (patch: Partial<NoticeSummary> = {}): NoticeSummary => ({
 });
 const payment = (id: unknown, status = "pending"): Payment => readPayment({ id, status })!;
 const limit = (patch: Record<string, unknown>) =>
-  readCdnLimit({ limit_bytes: 50 * gb, used_bytes: 10 * gb, warn_percent: 80, reset_date: "2026-06-01", ...patch })!;
+  readCdnLimit({
+    limit_bytes: 50 * gb,
+    used_bytes: 10 * gb,
+    warn_percent: 80,
+    reset_date: "2026-06-01",
+    ...patch,
+  })!;
 
 describe("buildNotices", () => {
   it("gives nothing when all is well", () => {
@@ -41,8 +53,22 @@ describe("buildNotices", () => {
   });
 
   it.each([
-    [3, true, "expiry:2026-05-04:3", "Подписка закончится через 3 дня", "Автопродление включено — спишем с баланса", "warning"],
-    [1, false, "expiry:2026-05-04:1", "Подписка закончится через 1 день", "Продлите, чтобы VPN не отключился", "warning"],
+    [
+      3,
+      true,
+      "expiry:2026-05-04:3",
+      "Подписка закончится через 3 дня",
+      "Автопродление включено — спишем с баланса",
+      "warning",
+    ],
+    [
+      1,
+      false,
+      "expiry:2026-05-04:1",
+      "Подписка закончится через 1 день",
+      "Продлите, чтобы VPN не отключился",
+      "warning",
+    ],
     [0, false, "expiry:2026-05-04:0", "Подписка закончилась", "Продлите, чтобы VPN не отключился", "danger"],
   ])("%i days left (auto-renewal %s)", (daysLeft, autoRenew, key, text, detail, tone) => {
     const [notice] = buildNotices(summary({ daysLeft, sub: subscription({ auto_renew: autoRenew }) }), []);
@@ -53,7 +79,9 @@ describe("buildNotices", () => {
     const key = (daysLeft: number) => buildNotices(summary({ daysLeft }), [])[0]?.key;
     expect(key(3)).not.toBe(key(2));
     expect(buildNotices(summary({ daysLeft: 4 }), [])).toEqual([]);
-    expect(buildNotices(summary({ sub: subscription({ expires_at: null }), daysLeft: null }), [])).toEqual([]);
+    expect(buildNotices(summary({ sub: subscription({ expires_at: null }), daysLeft: null }), [])).toEqual(
+      [],
+    );
     expect(buildNotices(summary({ sub: null, daysLeft: 0 }), [])).toEqual([]);
   });
 
@@ -88,7 +116,12 @@ describe("buildNotices", () => {
   it.each<[string, Payment[], string, string]>([
     ["one unpaid invoice", [payment("ord-1")], "invoice:1:ord-1", "Есть неоплаченный счёт"],
     ["two", [payment("a1"), payment("b2"), payment("z9", "failed")], "invoice:2:b2", "2 неоплаченных счёта"],
-    ["a third changes the key", [payment("a1"), payment("b2"), payment("c3")], "invoice:3:c3", "3 неоплаченных счёта"],
+    [
+      "a third changes the key",
+      [payment("a1"), payment("b2"), payment("c3")],
+      "invoice:3:c3",
+      "3 неоплаченных счёта",
+    ],
     ["five", [1, 2, 3, 4, 5].map((n) => payment(n)), "invoice:5:5", "5 неоплаченных счетов"],
     ["ids by plain text order", [payment(9), payment(10)], "invoice:2:9", "2 неоплаченных счёта"],
     ["ids with nothing left", [payment("№ ?"), payment("")], "invoice:2:x", "2 неоплаченных счёта"],

@@ -3,8 +3,8 @@
 // another unpaid invoice).
 import { cdnRemaining, cdnWarning } from "../../lib/domain";
 import { formatBytes, pluralRu } from "../../lib/format";
-import type { CdnLimit, Payment, Subscription } from "../../lib/records";
-import type { SectionId } from "../sections";
+import type { CdnLimit, Payment, Subscription } from "../../lib/api/records";
+import type { SectionId } from "../shell/sections";
 
 export type NoticeId = "support" | "expiry" | "cdn" | "invoice";
 export type NoticeTone = "accent" | "warning" | "danger";
@@ -48,7 +48,9 @@ function expiryNotice(summary: NoticeSummary): Notice | null {
       daysLeft === 0
         ? "Подписка закончилась"
         : `Подписка закончится через ${daysLeft} ${pluralRu(daysLeft, "день", "дня", "дней")}`,
-    detail: sub.auto_renew ? "Автопродление включено — спишем с баланса" : "Продлите, чтобы VPN не отключился",
+    detail: sub.auto_renew
+      ? "Автопродление включено — спишем с баланса"
+      : "Продлите, чтобы VPN не отключился",
     tone: daysLeft === 0 ? "danger" : "warning",
     target: "billing",
   };
@@ -98,7 +100,11 @@ function invoiceNotice(payments: readonly Payment[]): Notice | null {
 }
 
 /** The notices in their fixed order: support, expiry, bypass traffic, invoices. */
-export function buildNotices(summary: NoticeSummary, payments: readonly Payment[], supportUnread = 0): Notice[] {
+export function buildNotices(
+  summary: NoticeSummary,
+  payments: readonly Payment[],
+  supportUnread = 0,
+): Notice[] {
   const support: Notice | null =
     supportUnread > 0
       ? {

@@ -1,11 +1,11 @@
 // The notices and the news with what the user has read of them: one unread count for the bell and
 // the mobile home, and "everything read" in one mark.
 import { useCallback, useMemo } from "react";
-import { useCabinet } from "../../lib/cabinet";
-import { useNews, type NewsValue } from "../../lib/news";
-import type { ReadMarksDelta } from "../../lib/reads";
-import { useReads } from "../../lib/reads";
-import { useSubscriptionSummary } from "../summary";
+import { useCabinet } from "../../account/cabinetData";
+import { useNews, type NewsValue } from "../../account/news";
+import type { ReadMarksDelta } from "../../account/reads";
+import { useReads } from "../../account/reads";
+import { useSubscriptionSummary } from "../../account/summary";
 import { useSupport } from "../support/support";
 import { buildNotices, type Notice } from "./notices";
 

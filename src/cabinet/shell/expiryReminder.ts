@@ -2,8 +2,8 @@
 // local calendar day, and only in the last three days. Reminding twice a day would be noise; the
 // stored day makes it survive restarts of the app.
 import { formatShortDate } from "../../lib/format";
-import { MirvalVpn } from "../../lib/mirvalVpn";
-import { readText, writeText } from "../../lib/storage";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { readText, writeText } from "../../lib/platform/storage";
 
 export const expiryNotifiedKey = "mirval_ostrak_expiry_notified";
 
@@ -22,7 +22,10 @@ function endTime(expiresAt: string): number | null {
 }
 
 /** The reminder's texts when the end is within three days from `now`, else null. */
-export function expiryReminderText(expiresAt: string | null | undefined, now: number): ExpiryReminderText | null {
+export function expiryReminderText(
+  expiresAt: string | null | undefined,
+  now: number,
+): ExpiryReminderText | null {
   if (typeof expiresAt !== "string" || !expiresAt.trim()) return null;
   const end = endTime(expiresAt.trim());
   if (end === null) return null;
@@ -30,7 +33,9 @@ export function expiryReminderText(expiresAt: string | null | undefined, now: nu
   if (!(left > 0 && left <= windowMs)) return null;
   const days = Math.floor(left / dayMs);
   const title =
-    days < 1 ? "Подписка заканчивается сегодня" : `Подписка заканчивается через ${days} ${days === 1 ? "день" : "дня"}`;
+    days < 1
+      ? "Подписка заканчивается сегодня"
+      : `Подписка заканчивается через ${days} ${days === 1 ? "день" : "дня"}`;
   const text = `VPN работает до ${formatShortDate(new Date(end), { year: true })}. Продлить можно в разделе «Оплата».`;
   return { title, text };
 }

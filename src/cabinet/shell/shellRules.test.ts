@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { DeepLink } from "../../lib/deepLinks";
+import type { DeepLink } from "../../lib/platform/deepLinks";
 import { backStep, shellLinkHandler, spinnerRemainder, swipeTarget, type BackState } from "./shellRules";
 
 describe("the back button undoes the topmost thing first", () => {
@@ -11,8 +11,16 @@ describe("the back button undoes the topmost thing first", () => {
     defaultSection: "connect",
   };
   it.each<[string, Partial<BackState>, ReturnType<typeof backStep>]>([
-    ["menu over everything", { menuOpen: true, confirming: true, sheetOpen: true, section: "billing" }, "close-menu"],
-    ["confirmation over a sheet", { confirming: true, sheetOpen: true, section: "billing" }, "clear-confirmation"],
+    [
+      "menu over everything",
+      { menuOpen: true, confirming: true, sheetOpen: true, section: "billing" },
+      "close-menu",
+    ],
+    [
+      "confirmation over a sheet",
+      { confirming: true, sheetOpen: true, section: "billing" },
+      "clear-confirmation",
+    ],
     ["sheet on another section", { sheetOpen: true, section: "billing" }, "close-sheet"],
     ["another section", { section: "billing" }, "go-default"],
     ["nothing left: the app is minimised", {}, null],
@@ -49,7 +57,11 @@ describe("app links for the VPN screens", () => {
   it("leaves the section alone on connect and for other kinds", () => {
     const select = vi.fn();
     expect(shellLinkHandler("connect", select)({ kind: "open", screen: "settings" })).toBe(false);
-    for (const link of [{ kind: "connect" }, { kind: "toggle" }, { kind: "add", url: "https://x" }] as DeepLink[]) {
+    for (const link of [
+      { kind: "connect" },
+      { kind: "toggle" },
+      { kind: "add", url: "https://x" },
+    ] as DeepLink[]) {
       expect(shellLinkHandler("billing", select)(link)).toBe(false);
     }
     expect(select).not.toHaveBeenCalled();

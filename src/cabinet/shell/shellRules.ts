@@ -1,7 +1,7 @@
 // The shell's small decisions, kept apart from the views so that each reads as one rule.
-import type { DeepLink } from "../../lib/deepLinks";
+import type { DeepLink } from "../../lib/platform/deepLinks";
 import type { SwipeDirection } from "../../ui/gestures";
-import type { SectionId } from "../sections";
+import type { SectionId } from "./sections";
 
 export type BackStep = "close-menu" | "clear-confirmation" | "close-sheet" | "go-default" | null;
 

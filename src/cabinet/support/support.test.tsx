@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNativeShell, uninstallNativeShell } from "../../../e2e/support/installNativeShell";
-import { answer, fakeCabinet, type CabinetRoute } from "../../lib/fakeCabinet";
-import { FakeEventSource } from "../../lib/fakeEventSource";
-import { emptyReads, type ReadMarks } from "../../lib/reads";
+import { installNativeShell, uninstallNativeShell } from "../../../testing/installNativeShell";
+import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
+import { FakeEventSource } from "../../../testing/fakeEventSource";
+import { emptyReads, type ReadMarks } from "../../account/reads";
 import { unseenReplies, type SupportMessage, type SupportTicket } from "./support";
 
 const minute = 60_000;
@@ -74,7 +74,8 @@ async function setUp({ routes = {}, where = "browser", reads = {} }: Setup = {})
   localStorage.setItem("mirval_ostrak_reads_p1", JSON.stringify(marks));
   const cabinet = fakeCabinet({
     "GET /api/notifications/reads": () => answer({ reads: marks }),
-    "POST /api/notifications/reads": (request) => answer({ reads: { ...marks, ...(request.body as object) } }),
+    "POST /api/notifications/reads": (request) =>
+      answer({ reads: { ...marks, ...(request.body as object) } }),
     ...routes,
   });
   if (where === "shell") installNativeShell({}, { fetch: cabinet.nativeFetch });
@@ -83,14 +84,16 @@ async function setUp({ routes = {}, where = "browser", reads = {} }: Setup = {})
   vi.stubGlobal("AudioContext", FakeAudioContext);
   vi.resetModules();
   const support = await import("./support");
-  const readsModule = await import("../../lib/reads");
+  const readsModule = await import("../../account/reads");
   let chatOpen = false;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <readsModule.ReadsProvider profileId="p1">
       <support.SupportProvider chatOpen={chatOpen}>{children}</support.SupportProvider>
     </readsModule.ReadsProvider>
   );
-  const hook = renderHook(() => ({ support: support.useSupport(), reads: readsModule.useReads() }), { wrapper });
+  const hook = renderHook(() => ({ support: support.useSupport(), reads: readsModule.useReads() }), {
+    wrapper,
+  });
   const setChatOpen = (open: boolean) => {
     chatOpen = open;
     hook.rerender();
@@ -113,7 +116,9 @@ describe("the ticket", () => {
     expect(cabinet.of("GET /api/support/tickets/current")[0]!.url).toMatch(/\?_ts=\d+$/);
     expect(stream().init?.withCredentials).toBe(true);
 
-    act(() => stream().emit("ticket", { ticket: ticket([message(1, "user", base), message(2, "admin", base)]) }));
+    act(() =>
+      stream().emit("ticket", { ticket: ticket([message(1, "user", base), message(2, "admin", base)]) }),
+    );
     expect(result.current.support.ticket?.messages).toHaveLength(2);
     act(() => {
       stream().emit("ticket", "{not json");
@@ -148,7 +153,9 @@ describe("the ticket", () => {
   it("ends loading with the general text when the first load fails without an answer", async () => {
     const { result } = await setUp();
     await waitFor(() => expect(result.current.support.loading).toBe(false));
-    expect(result.current.support.error).toBe("Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.");
+    expect(result.current.support.error).toBe(
+      "Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.",
+    );
     expect(result.current.support.ticket).toBeNull();
   });
 
@@ -216,7 +223,12 @@ describe("unseen replies", () => {
     ["a reply after it is not", [message(1, "admin", base + 1)], base, 1],
     ["a reply without a time never counts", [message(1, "admin", null)], 0, 0],
     ["the user's own messages never count", [message(1, "user", base + minute)], base, 0],
-    ["each later reply counts", [message(1, "admin", base - 1), message(2, "admin", base + 1), message(3, "admin", base + 2)], base, 2],
+    [
+      "each later reply counts",
+      [message(1, "admin", base - 1), message(2, "admin", base + 1), message(3, "admin", base + 2)],
+      base,
+      2,
+    ],
   ])("%s", (_name, messages, seenAt, unread) => {
     expect(unseenReplies(ticket(messages), seenAt)).toBe(unread);
   });
@@ -224,7 +236,10 @@ describe("unseen replies", () => {
   it("counts against the later of the device's seen time and the read marks", async () => {
     const replies = [message(1, "admin", base - 2 * minute), message(2, "admin", base + minute)];
     localStorage.setItem("mirval_ostrak_support_seen_t1", String(base - minute));
-    const { result } = await setUp({ routes: served(ticket(replies)), reads: { supportAt: iso(base - 3 * minute) } });
+    const { result } = await setUp({
+      routes: served(ticket(replies)),
+      reads: { supportAt: iso(base - 3 * minute) },
+    });
     await waitFor(() => expect(result.current.support.unread).toBe(1));
 
     localStorage.setItem("mirval_ostrak_support_seen_t1", "junk");
@@ -246,7 +261,9 @@ describe("unseen replies", () => {
 
     // A reply that arrives while the chat is open is seen at once; closing the chat shows nothing new.
     vi.setSystemTime(base + 5 * minute);
-    act(() => stream().emit("ticket", { ticket: ticket([...replies, message(2, "admin", base + 4 * minute)]) }));
+    act(() =>
+      stream().emit("ticket", { ticket: ticket([...replies, message(2, "admin", base + 4 * minute)]) }),
+    );
     await waitFor(() => expect(marks()).toHaveLength(2));
     expect(localStorage.getItem("mirval_ostrak_support_seen_t1")).toBe(String(base + 5 * minute));
     setChatOpen(false);
@@ -256,7 +273,9 @@ describe("unseen replies", () => {
 
   it("marks a reply stamped ahead of the device's clock once, not on every change of the marks", async () => {
     const ahead = Date.now() + 5 * minute;
-    const { cabinet, setChatOpen, result } = await setUp({ routes: served(ticket([message(1, "admin", ahead)])) });
+    const { cabinet, setChatOpen, result } = await setUp({
+      routes: served(ticket([message(1, "admin", ahead)])),
+    });
     await waitFor(() => expect(result.current.support.loading).toBe(false));
     setChatOpen(true);
     await waitFor(() => expect(cabinet.of("POST /api/notifications/reads")).toHaveLength(1));
@@ -281,10 +300,16 @@ describe("the reply chime", () => {
 
     // Two replies in one update: one chime.
     act(() =>
-      stream().emit("ticket", { ticket: ticket([...first, message(3, "admin", base), message(4, "admin", base)]) }),
+      stream().emit("ticket", {
+        ticket: ticket([...first, message(3, "admin", base), message(4, "admin", base)]),
+      }),
     );
     expect(FakeAudioContext.chimes).toBe(1);
-    act(() => stream().emit("ticket", { ticket: ticket([...first, message(3, "admin", base), message(4, "admin", base)]) }));
+    act(() =>
+      stream().emit("ticket", {
+        ticket: ticket([...first, message(3, "admin", base), message(4, "admin", base)]),
+      }),
+    );
     act(() => stream().emit("ticket", { ticket: ticket([message(5, "user", base)], "t2") }));
     expect(FakeAudioContext.chimes).toBe(1);
   });
@@ -303,7 +328,9 @@ describe("the reply chime", () => {
     act(() => stream().emit("ticket", { ticket: ticket([message(1, "admin", base)]) }));
     setChatOpen(false);
     expect(FakeAudioContext.chimes).toBe(0);
-    act(() => stream().emit("ticket", { ticket: ticket([message(1, "admin", base), message(2, "admin", base)]) }));
+    act(() =>
+      stream().emit("ticket", { ticket: ticket([message(1, "admin", base), message(2, "admin", base)]) }),
+    );
     expect(FakeAudioContext.chimes).toBe(1);
   });
 });

@@ -12,10 +12,11 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { api, errorText } from "../../lib/api";
-import { isRecord, readList } from "../../lib/records";
-import { supportReadAt, timeMs, useReads } from "../../lib/reads";
-import { readText, writeText } from "../../lib/storage";
+import { errorText } from "../../lib/api/client";
+import { api } from "../../lib/api/endpoints";
+import { isRecord, readList } from "../../lib/api/records";
+import { supportReadAt, timeMs, useReads } from "../../account/reads";
+import { readText, writeText } from "../../lib/platform/storage";
 import { supportChime } from "./chime";
 
 export interface SupportAttachment {
@@ -67,7 +68,11 @@ export const supportSeenKey = (ticketId: string | number) => `mirval_ostrak_supp
 // ----- records --------------------------------------------------------------------------------
 
 const text = (value: unknown, fallback = "") =>
-  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : fallback;
+  typeof value === "string"
+    ? value
+    : typeof value === "number" && Number.isFinite(value)
+      ? String(value)
+      : fallback;
 const serverId = (value: unknown): string | number =>
   typeof value === "number" && Number.isFinite(value) ? value : text(value);
 

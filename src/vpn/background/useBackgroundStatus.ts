@@ -2,9 +2,9 @@
 // Asked at once and again whenever the app comes back to the foreground, which is when a user who
 // went to the system settings to allow it returns.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { initialBackgroundStatus, MirvalVpn, type BackgroundStatus } from "../../lib/mirvalVpn";
-import { isNativeShell, onAppResume } from "../../lib/platform";
-import { isRecord } from "../../lib/records";
+import { initialBackgroundStatus, MirvalVpn, type BackgroundStatus } from "../../lib/platform/mirvalVpn";
+import { isNativeShell, onAppResume } from "../../lib/platform/bridge";
+import { isRecord } from "../../lib/api/records";
 
 export interface BackgroundStatusValue extends BackgroundStatus {
   refresh: () => void;

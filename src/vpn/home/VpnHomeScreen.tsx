@@ -14,16 +14,16 @@ import {
 } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { onDeepLink } from "../../lib/deepLinks";
-import { MirvalVpn } from "../../lib/mirvalVpn";
-import { hapticFeedback, isNativeShell } from "../../lib/platform";
-import { readText, writeText } from "../../lib/storage";
+import { onDeepLink } from "../../lib/platform/deepLinks";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
+import { readText, writeText } from "../../lib/platform/storage";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
 import { useBackgroundStatus } from "../background/useBackgroundStatus";
 import { latencyText, latencyTone } from "../picker/pickerRules";
 import { VpnConnectButton } from "../picker/VpnConnectButton";
-import { activeRoutingProfile } from "../settings";
+import { activeRoutingProfile } from "../engine/settings";
 import { openAppUpdateSheet, useAppUpdate } from "../update/appUpdate";
 import { isVpnBusy, isVpnUp, serverDisplayName, useVpn } from "../VpnProvider";
 import {

@@ -1,7 +1,7 @@
 // The VPN's notices: a newer app version, the background-work hint and the subscription's notes.
 import { BatteryWarning, ChevronRight, Download, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
-import type { AppUpdateRelease } from "../../lib/mirvalVpn";
+import type { AppUpdateRelease } from "../../lib/platform/mirvalVpn";
 import { easeOut } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
 

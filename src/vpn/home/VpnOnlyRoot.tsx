@@ -3,8 +3,8 @@
 import { Button } from "@heroui/react";
 import { LogIn, WifiOff } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useOnline } from "../../lib/online";
-import { onBackButton } from "../../lib/platform";
+import { useOnline } from "../../lib/platform/online";
+import { onBackButton } from "../../lib/platform/bridge";
 import { LogoMark } from "../../ui/LogoMark";
 import { PullIndicator } from "../../ui/PullIndicator";
 import { usePullRefresh } from "../../ui/usePullRefresh";

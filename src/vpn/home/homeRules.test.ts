@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DeepLink } from "../../lib/deepLinks";
+import type { DeepLink } from "../../lib/platform/deepLinks";
 import {
   connectButtonDisabled,
   formatSpeed,

@@ -1,7 +1,7 @@
 // The VPN home screen's decisions: titles, the status line, the user's text for a native error,
 // the session clock, speeds, the notices and what an app link asks of the screen.
-import type { DeepLink } from "../../lib/deepLinks";
-import type { VpnConnectionState } from "../../lib/mirvalVpn";
+import type { DeepLink } from "../../lib/platform/deepLinks";
+import type { VpnConnectionState } from "../../lib/platform/mirvalVpn";
 
 export const vpnStateTitles: Record<VpnConnectionState, string> = {
   disconnected: "Не подключено",

@@ -4,10 +4,10 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { Check, RefreshCw } from "lucide-react";
 import { motion } from "motion/react";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { hapticFeedback } from "../../lib/platform";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
-import type { VpnServer } from "../servers";
+import type { VpnServer } from "../engine/servers";
 import { useVpn, type VpnDelay } from "../VpnProvider";
 import {
   isMeasuring,

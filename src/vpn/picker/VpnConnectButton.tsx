@@ -2,7 +2,7 @@
 // stops it. Redrawn only when the state, the handler or `disabled` changes.
 import { motion, useReducedMotion } from "motion/react";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
-import type { VpnConnectionState } from "../../lib/mirvalVpn";
+import type { VpnConnectionState } from "../../lib/platform/mirvalVpn";
 import { busyGlyph, emblemPath } from "../../ui/emblemPath";
 import { easeSheet, snappySpring } from "../../ui/motion";
 import "./connectButton.css";

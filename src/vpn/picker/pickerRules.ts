@@ -1,6 +1,6 @@
 // The server picker's rules: the latency texts and tones shared with the home screen's server
 // tile, the groups of the list and the flat rows that the windowed list draws.
-import type { VpnServer } from "../servers";
+import type { VpnServer } from "../engine/servers";
 
 /** A latency in ms, -1 for no answer, or "pending" while it is measured. */
 export type Delay = number | "pending";

@@ -3,7 +3,7 @@ import {
   installNativeShell,
   uninstallNativeShell,
   type NativeShellOptions,
-} from "../../../e2e/support/installNativeShell";
+} from "../../../testing/installNativeShell";
 import {
   formatCheckedAt,
   formatReleaseDate,

@@ -3,8 +3,8 @@
 // one download at a time, and is what the update sheet and the settings page draw.
 import { useEffect, useSyncExternalStore } from "react";
 import { appDownloadOrigin } from "../../lib/settings";
-import { MirvalVpn, onVpnEvent, type AppUpdateRelease } from "../../lib/mirvalVpn";
-import { hapticFeedback, isNativeShell } from "../../lib/platform";
+import { MirvalVpn, onVpnEvent, type AppUpdateRelease } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
 import {
   failureText,
   progressFraction,

@@ -1,8 +1,8 @@
 // Pure pieces of the app's self-update: reading the plugin's answers, the texts of sizes and dates,
 // and which package addresses the installer may be handed.
 import { parseDate } from "../../lib/format";
-import type { AppUpdateRelease, UpdateProgress } from "../../lib/mirvalVpn";
-import { isRecord } from "../../lib/records";
+import type { AppUpdateRelease, UpdateProgress } from "../../lib/platform/mirvalVpn";
+import { isRecord } from "../../lib/api/records";
 
 export const updateMessages = {
   checkFailed: "Не удалось проверить обновления",

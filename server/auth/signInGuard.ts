@@ -1,0 +1,52 @@
+// Limits guessing of a subscription's password or one-time code: after a run of wrong attempts the
+// subscription refuses every sign-in with credentials for a cool-down, even with the right ones.
+import type { State } from "../state";
+
+export const maxSignInFailures = 5;
+/** Failures further apart than this start a new run. */
+export const failureWindowMs = 15 * 60 * 1000;
+export const signInCoolDownMs = 15 * 60 * 1000;
+
+function minutesWord(n: number): string {
+  const mod10 = n % 10;
+  const mod100 = n % 100;
+  if (mod10 === 1 && mod100 !== 11) return "минуту";
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return "минуты";
+  return "минут";
+}
+
+export function lockMessage(remainingMs: number): string {
+  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
+  return `Слишком много неверных попыток входа. Попробуйте снова через ${minutes} ${minutesWord(minutes)}.`;
+}
+
+/** Milliseconds the subscription stays closed to sign-ins; 0 when it is open. */
+export function lockRemaining(state: State, accountKey: string): number {
+  const guard = state.signInGuards.get(accountKey);
+  if (!guard) return 0;
+  return Math.max(0, guard.lockedUntil - state.now());
+}
+
+/** Counts a wrong password or code; gives the cool-down it started, or 0. */
+export function recordFailure(state: State, accountKey: string): number {
+  const now = state.now();
+  let guard = state.signInGuards.get(accountKey);
+  if (
+    !guard ||
+    now - guard.firstFailureAt > failureWindowMs ||
+    (guard.lockedUntil && guard.lockedUntil <= now)
+  ) {
+    guard = { failures: 0, firstFailureAt: now, lockedUntil: 0 };
+    state.signInGuards.set(accountKey, guard);
+  }
+  guard.failures += 1;
+  if (guard.failures >= maxSignInFailures) {
+    guard.lockedUntil = now + signInCoolDownMs;
+    return signInCoolDownMs;
+  }
+  return 0;
+}
+
+export function recordSuccess(state: State, accountKey: string): void {
+  state.signInGuards.delete(accountKey);
+}

@@ -1,0 +1,151 @@
+// The bypass-traffic limit: its record, the monthly addon switch and purchases from the balance
+// (packs for this month, monthly service packs for a quoted term, packs forever, a reset of the
+// month's usage). Every purchase writes a payment row.
+import { Hono, type Context } from "hono";
+import type { PaymentRecord } from "../demo/demoCabinet";
+import { apiError, readJsonObject, unauthorized } from "../http/errors";
+import { currentSignIn } from "../auth/sessions";
+import type { Account, State } from "../state";
+
+const gb = 1024 ** 3;
+
+interface Pack {
+  id: string;
+  gb: number;
+  price: number;
+  mode?: string;
+  service?: boolean;
+  forever?: boolean;
+}
+
+interface Term {
+  months: number;
+  charge: number;
+}
+
+/** The parts of the stand-in's bypass record that its routes read and change. */
+interface CdnRecord {
+  limit_bytes: number;
+  used_bytes: number;
+  limited: boolean;
+  extra_bytes: number;
+  perm_bytes: number;
+  addon_bytes: number;
+  reset_bytes: number;
+  offers: { enabled: boolean; packs: Pack[]; reset: { enabled: boolean; price: number } };
+  quotes: { service: Record<string, { terms: Term[] }> };
+  addon: { gb: number; price: number; active: boolean; on: boolean; until: string | null } | null;
+}
+
+const cents = (rub: number) => Math.round(rub * 100) / 100;
+
+function packMode(pack: Pack): "service" | "forever" | "month" {
+  if (pack.mode === "service" || pack.service === true) return "service";
+  if (pack.mode === "forever" || pack.forever === true) return "forever";
+  return "month";
+}
+
+function record(account: Account): CdnRecord | null {
+  const raw = account.subscription.cdn_limit as CdnRecord | null | undefined;
+  return raw && raw.limit_bytes > 0 ? raw : null;
+}
+
+function settleLimited(cdn: CdnRecord): void {
+  cdn.limited = cdn.used_bytes >= cdn.limit_bytes;
+}
+
+/** Takes the price from the balance and writes the payment row; false when the balance is short. */
+function charge(
+  state: State,
+  account: Account,
+  amount: number,
+  transaction: string,
+  metadata: Record<string, unknown>,
+): boolean {
+  const balance = account.wallet.balanceRub;
+  if (amount > balance + 1e-9) return false;
+  account.wallet.balanceRub = cents(balance - amount);
+  account.subscription.wallet_balance_rub = account.wallet.balanceRub;
+  const row: PaymentRecord = {
+    id: state.nextId(),
+    payment_method: "wallet_cdn_topup",
+    transaction_id: `${transaction}_${account.profile.id}_${state.nextId()}`,
+    amount,
+    status: "completed",
+    created_at: new Date(state.now()).toISOString(),
+    metadata,
+  };
+  account.payments.unshift(row);
+  return true;
+}
+
+export function bypassRoutes(state: State): Hono {
+  const routes = new Hono();
+
+  const signedIn = (c: Context, answer: (account: Account) => Response | Promise<Response>) => {
+    const found = currentSignIn(c, state);
+    return found ? answer(found.account) : unauthorized(c);
+  };
+  const noLimit = (c: Context) =>
+    apiError(c, 409, "CDN_LIMIT_OFF", "Для этой подписки лимит обхода не действует.");
+  const short = (c: Context) => apiError(c, 402, "INSUFFICIENT_FUNDS", "Недостаточно средств на балансе.");
+
+  routes.get("/", (c) => signedIn(c, (a) => c.json({ cdn_limit: a.subscription.cdn_limit ?? null })));
+
+  routes.post("/addon", (c) =>
+    signedIn(c, async (account) => {
+      const body = await readJsonObject(c);
+      if (typeof body?.on !== "boolean") return apiError(c, 400, "BAD_REQUEST", "on: да или нет.");
+      const cdn = record(account);
+      if (!cdn?.addon) return noLimit(c);
+      // The switch decides only whether the addon renews; what is paid stays until its date.
+      cdn.addon.on = body.on;
+      return c.json({ cdn_limit: cdn });
+    }),
+  );
+
+  routes.post("/purchase", (c) =>
+    signedIn(c, async (account) => {
+      const body = await readJsonObject(c);
+      const cdn = record(account);
+      if (!cdn) return noLimit(c);
+      if (!cdn.offers.enabled) return apiError(c, 409, "CDN_SHOP_OFF", "Сейчас докупить нечего.");
+
+      if (body?.kind === "reset") {
+        const reset = cdn.offers.reset;
+        if (!reset.enabled || cdn.reset_bytes <= 0) {
+          return apiError(c, 409, "CDN_RESET_OFF", "Сбрасывать пока нечего.");
+        }
+        if (!charge(state, account, reset.price, "cdn_reset", { cdn_kind: "reset" })) return short(c);
+        cdn.used_bytes = Math.max(0, cdn.used_bytes - cdn.reset_bytes);
+        cdn.reset_bytes = 0;
+        settleLimited(cdn);
+        return c.json({ subscription: account.subscription, wallet: account.wallet });
+      }
+
+      if (body?.kind !== "pack") return apiError(c, 400, "BAD_REQUEST", "kind: pack или reset.");
+      const pack = cdn.offers.packs.find((p) => p.id === body.packId);
+      if (!pack) return apiError(c, 404, "CDN_PACK_NOT_FOUND", "Такого пакета нет.");
+      const mode = packMode(pack);
+      let price = pack.price;
+      if (mode === "service") {
+        const terms = Object.hasOwn(cdn.quotes.service, pack.id) ? cdn.quotes.service[pack.id]!.terms : [];
+        const term = terms.find((t) => t.months === body.months);
+        if (!term) return apiError(c, 400, "CDN_TERM_NOT_FOUND", "Выберите срок.");
+        price = term.charge;
+      }
+      const kind = mode === "forever" ? "perm" : mode;
+      if (!charge(state, account, price, `cdn_${pack.id}`, { cdn_kind: kind, cdn_gb: pack.gb }))
+        return short(c);
+      const bytes = pack.gb * gb;
+      if (mode === "forever") cdn.perm_bytes += bytes;
+      else if (mode === "service") cdn.addon_bytes += bytes;
+      else cdn.extra_bytes += bytes;
+      cdn.limit_bytes += bytes;
+      settleLimited(cdn);
+      return c.json({ subscription: account.subscription, wallet: account.wallet });
+    }),
+  );
+
+  return routes;
+}

@@ -1,0 +1,66 @@
+// /api/__test for the news and support of the browser tests: publishing and editing posts, replies of
+// support, and cutting the live streams.
+import { Hono, type Context } from "hono";
+import { apiError, readJsonObject } from "../http/errors";
+import { addAdminReply, editPost, publishPost, setTicket } from "../feeds/feeds";
+import { breakStreams, mendStreams, streamNames, type StreamName } from "../streams/registry";
+import type { State } from "../state";
+
+function badRequest(c: Context, message: string): Response {
+  return apiError(c, 400, "BAD_REQUEST", message);
+}
+
+function streamsOf(name: string): StreamName[] | null {
+  if (name === "all") return [...streamNames];
+  return (streamNames as readonly string[]).includes(name) ? [name as StreamName] : null;
+}
+
+export function liveTestControlRoutes(state: State): Hono {
+  const control = new Hono();
+
+  control.post("/news", async (c) => {
+    const body = await readJsonObject(c);
+    if (typeof body?.text !== "string") return badRequest(c, "text: текст поста");
+    const photo = typeof body.photo === "string" ? body.photo : null;
+    return c.json({ post: publishPost(state, { text: body.text, photo }) });
+  });
+
+  control.patch("/news/:id", async (c) => {
+    const body = await readJsonObject(c);
+    if (typeof body?.text !== "string") return badRequest(c, "text: новый текст поста");
+    const post = editPost(state, Number(c.req.param("id")), body.text);
+    return post ? c.json({ post }) : apiError(c, 404, "NO_POST", "Нет такого поста");
+  });
+
+  control.post("/support/:account/replies", async (c) => {
+    const key = c.req.param("account");
+    if (!state.accounts.has(key)) return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${key}`);
+    const body = await readJsonObject(c);
+    if (typeof body?.text !== "string") return badRequest(c, "text: ответ поддержки");
+    return c.json({ ticket: addAdminReply(state, key, body.text) });
+  });
+
+  control.delete("/support/:account/ticket", (c) => {
+    const key = c.req.param("account");
+    if (!state.accounts.has(key)) return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${key}`);
+    setTicket(state, key, null);
+    return c.json({ ticket: null });
+  });
+
+  // Cuts the open connections; with {refuse: true} new ones are answered 503 until mended.
+  control.post("/streams/:name/break", async (c) => {
+    const streams = streamsOf(c.req.param("name"));
+    if (!streams) return badRequest(c, "поток: personal, news, support или all");
+    const body = (await readJsonObject(c)) ?? {};
+    return c.json({ cut: breakStreams(state.streams, streams, body.refuse === true) });
+  });
+
+  control.post("/streams/:name/mend", (c) => {
+    const streams = streamsOf(c.req.param("name"));
+    if (!streams) return badRequest(c, "поток: personal, news, support или all");
+    mendStreams(state.streams, streams);
+    return c.json({});
+  });
+
+  return control;
+}

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CabinetContext, defaultWallet, type CabinetValue } from "../../account/cabinetData";
+import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
+import { emptyReads, ReadsContext, type ReadsValue } from "../../account/reads";
+import { CabinetRoot, supportBadges } from "./CabinetRoot";
+
+const cabinet: CabinetValue = {
+  data: {
+    profile: { id: "p1" },
+    onboarding: null,
+    subscription: null,
+    devices: [],
+    payments: [],
+    wallet: defaultWallet,
+    twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
+    checkout: null,
+  },
+  loading: false,
+  error: "",
+  offline: false,
+  offlineReason: null,
+  savedAt: 0,
+  reload: async () => {},
+  patch: () => {},
+  signOut: async () => {},
+};
+
+const reads: ReadsValue = { reads: emptyReads, mark: () => {} };
+
+function mount(routes: Record<string, CabinetRoute> = {}) {
+  // The support data asks the server; the fake cabinet answers.
+  vi.stubGlobal("fetch", fakeCabinet(routes).pageFetch);
+  return render(
+    <ReadsContext value={reads}>
+      <CabinetContext value={cabinet}>
+        <CabinetRoot />
+      </CabinetContext>
+    </ReadsContext>,
+  );
+}
+
+/** Lets the page deliver the hashchange that a section switch queues. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+afterEach(() => window.history.replaceState(null, "", "/"));
+
+describe("CabinetRoot", () => {
+  it("draws the section that the address names and moves between sections", async () => {
+    window.history.replaceState(null, "", "/#billing");
+    mount();
+    expect(screen.getByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
+
+    // The phone layout keeps the bypass section behind "Ещё".
+    fireEvent.click(screen.getByRole("button", { name: "Ещё" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Обход белых списков" }));
+    await settle();
+    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
+    expect(window.location.hash).toBe("#bypass");
+
+    fireEvent.click(screen.getByRole("button", { name: "Главная" }));
+    await settle();
+    expect(window.location.href).toBe(`${window.location.origin}/`);
+    expect(await screen.findByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+  });
+});
+
+describe("unread support replies", () => {
+  const reply = (id: number, createdAt: string) => ({
+    id,
+    ticketId: "t1",
+    senderRole: "admin",
+    messageText: `ответ ${id}`,
+    createdAt,
+    attachments: [],
+  });
+  const supportButton = () => screen.getByRole("button", { name: "Поддержка" });
+
+  it("put their count on the support entry until the chat is open", async () => {
+    const ticket = {
+      id: "t1",
+      status: "open",
+      messages: [
+        reply(1, "2026-05-01T10:00:00Z"),
+        reply(2, "2026-05-01T10:05:00Z"),
+        reply(3, "2026-05-01T10:09:00Z"),
+      ],
+    };
+    mount({ "GET /api/support/tickets/current": () => answer({ ticket }) });
+    expect(await within(supportButton()).findByText("3")).toBeInTheDocument();
+
+    fireEvent.click(supportButton());
+    await settle();
+    expect(await screen.findByRole("heading", { level: 1, name: "Поддержка" })).toBeInTheDocument();
+    expect(within(supportButton()).queryByText("3")).toBeNull();
+  });
+});
+
+describe("support marks for the shell", () => {
+  it.each([
+    [3, { badges: { support: "dot" }, badgeCounts: { support: 3 } }],
+    [1, { badges: { support: "dot" }, badgeCounts: { support: 1 } }],
+    [0, { badges: {}, badgeCounts: {} }],
+    [-2, { badges: {}, badgeCounts: {} }],
+    [Number.NaN, { badges: {}, badgeCounts: {} }],
+  ])("%d unread replies", (unread, marks) => {
+    expect(supportBadges(unread)).toEqual(marks);
+  });
+});

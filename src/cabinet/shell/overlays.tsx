@@ -1,0 +1,196 @@
+// The cabinet's overlays: at most one sheet at a time, opened by id with a payload, and, over it or
+// alone, at most one confirmation. The shell owns both pieces of state (`useOverlaysState`),
+// provides `OverlaysContext` and mounts `OverlayLayer`; screens below it use `useOverlays`.
+import { createContext, use, useCallback, useMemo, useState, type ComponentType } from "react";
+import { useCabinet } from "../../account/cabinetData";
+import type { CheckoutInfo } from "../../lib/api/records";
+import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import { NotificationsSheet } from "../notices/NotificationsSheet";
+import { useSubscriptionSummary } from "../../account/summary";
+
+export type OverlayId = "topup" | "devices-add" | "checkout" | "notifications" | "accounts";
+
+/** In the order the sheets are mounted. */
+export const overlayIds: readonly OverlayId[] = [
+  "topup",
+  "devices-add",
+  "checkout",
+  "notifications",
+  "accounts",
+];
+
+export type OverlayPayload = Record<string, unknown>;
+
+export interface Overlay {
+  name: OverlayId;
+  payload: OverlayPayload;
+}
+
+export interface OverlaysValue {
+  /** Shows the sheet `name` in place of any other; the same id again hands it the new payload. */
+  open: (name: OverlayId, payload?: OverlayPayload) => void;
+  close: () => void;
+  /** Asks for a confirmation over whatever is open; null takes it away. */
+  confirm: (options: ConfirmOptions | null) => void;
+}
+
+export const OverlaysContext = createContext<OverlaysValue | null>(null);
+
+export function useOverlays(): OverlaysValue {
+  const value = use(OverlaysContext);
+  if (!value) throw new Error("useOverlays вне OverlaysContext");
+  return value;
+}
+
+export interface OverlaysState {
+  sheet: Overlay | null;
+  confirmation: ConfirmOptions | null;
+  /** The context value: made once, so the screens that read it are never redrawn by it. */
+  overlays: OverlaysValue;
+  /** Takes the confirmation away only while it is still `options`, so a finished run never closes a newer one. */
+  closeConfirmation: (options: ConfirmOptions | null) => void;
+}
+
+export function useOverlaysState(): OverlaysState {
+  const [sheet, setSheet] = useState<Overlay | null>(null);
+  const [confirmation, setConfirmation] = useState<ConfirmOptions | null>(null);
+  const overlays = useMemo<OverlaysValue>(
+    () => ({
+      open: (name, payload = {}) => setSheet({ name, payload }),
+      close: () => setSheet(null),
+      confirm: (options) => setConfirmation(options),
+    }),
+    [],
+  );
+  const closeConfirmation = useCallback((options: ConfirmOptions | null) => {
+    setConfirmation((current) => (current === options ? null : current));
+  }, []);
+  return { sheet, confirmation, overlays, closeConfirmation };
+}
+
+// ----- what each sheet receives ------------------------------------------------------------
+
+/** The preset amount of the top-up in roubles; none for 0, a negative or what is not a number. */
+export function topUpAmount(payload: OverlayPayload): number | undefined {
+  const amount = Number(payload.amount);
+  return Number.isFinite(amount) && amount > 0 ? amount : undefined;
+}
+
+export interface CheckoutRequest {
+  /** "buy" only when asked for exactly; a renewal otherwise. */
+  mode: "buy" | "renew";
+  periodId?: string;
+  promoCode: string;
+}
+
+export function checkoutRequest(payload: OverlayPayload): CheckoutRequest {
+  const { mode, periodId, promoCode } = payload;
+  return {
+    mode: mode === "buy" ? "buy" : "renew",
+    ...(typeof periodId === "string" ? { periodId } : {}),
+    promoCode: typeof promoCode === "string" ? promoCode : "",
+  };
+}
+
+// ----- the sheets' slots --------------------------------------------------------------------
+
+export interface SheetSlotProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+export interface TopUpSlotProps extends SheetSlotProps {
+  amount?: number;
+}
+
+export interface CheckoutSlotProps extends SheetSlotProps, CheckoutRequest {
+  /** The cabinet data's checkout offer; null before the first load and when it failed. */
+  payload: CheckoutInfo | null;
+  /** Price of the monthly bypass addon by period id. */
+  addonByPeriod: Record<string, number>;
+  /** The size of the subscription's bypass addon; null without one. */
+  addonGb: number | null;
+  /** Starts a cabinet reload without waiting for it. */
+  onPaid: () => void;
+}
+
+/** One component per sheet, each mounted for the shell's life and told whether it is open. */
+export interface SheetSlots {
+  topup: ComponentType<TopUpSlotProps>;
+  "devices-add": ComponentType<SheetSlotProps>;
+  checkout: ComponentType<CheckoutSlotProps>;
+  notifications: ComponentType<SheetSlotProps>;
+  accounts: ComponentType<SheetSlotProps>;
+}
+
+function EmptySlot(_props: SheetSlotProps) {
+  return null;
+}
+
+// A sheet plugs in by taking its slot's place here.
+export const cabinetSheetSlots: SheetSlots = {
+  topup: EmptySlot,
+  "devices-add": EmptySlot,
+  checkout: EmptySlot,
+  notifications: NotificationsSheet,
+  accounts: EmptySlot,
+};
+
+export interface CabinetSheetsProps {
+  sheet: Overlay | null;
+  onClose: () => void;
+  slots?: SheetSlots;
+}
+
+/** Keeps every sheet mounted and opens the one whose id is current. */
+export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: CabinetSheetsProps) {
+  const { data, reload } = useCabinet();
+  const { renewAddon, sub } = useSubscriptionSummary();
+  // A closing sheet keeps the payload it was opened with while it plays its exit.
+  const [kept, setKept] = useState<Partial<Record<OverlayId, OverlayPayload>>>({});
+  if (sheet && kept[sheet.name] !== sheet.payload) setKept({ ...kept, [sheet.name]: sheet.payload });
+  const payloadOf = (id: OverlayId) => (sheet?.name === id ? sheet.payload : kept[id]) ?? {};
+  const isOpen = (id: OverlayId) => sheet?.name === id;
+  const onPaid = useCallback(() => void reload(), [reload]);
+
+  const {
+    topup: TopUp,
+    "devices-add": DeviceSlots,
+    checkout: Checkout,
+    notifications: Notifications,
+    accounts: Accounts,
+  } = slots;
+  return (
+    <>
+      <TopUp open={isOpen("topup")} onClose={onClose} amount={topUpAmount(payloadOf("topup"))} />
+      <DeviceSlots open={isOpen("devices-add")} onClose={onClose} />
+      <Checkout
+        open={isOpen("checkout")}
+        onClose={onClose}
+        {...checkoutRequest(payloadOf("checkout"))}
+        payload={data.checkout}
+        addonByPeriod={renewAddon}
+        addonGb={sub?.cdn_limit?.addon?.gb ?? null}
+        onPaid={onPaid}
+      />
+      <Notifications open={isOpen("notifications")} onClose={onClose} />
+      <Accounts open={isOpen("accounts")} onClose={onClose} />
+    </>
+  );
+}
+
+export interface OverlayLayerProps {
+  state: OverlaysState;
+  slots?: SheetSlots;
+}
+
+/** The sheets and the shared confirmation dialog, in that order, as the shell mounts them after its layout. */
+export function OverlayLayer({ state, slots }: OverlayLayerProps) {
+  const { sheet, confirmation, overlays, closeConfirmation } = state;
+  return (
+    <>
+      <CabinetSheets sheet={sheet} onClose={overlays.close} {...(slots ? { slots } : {})} />
+      <ConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
+    </>
+  );
+}

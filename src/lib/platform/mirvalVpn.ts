@@ -1,0 +1,308 @@
+// The Android app's own native plugin. It has no browser implementation: outside the native
+// shell every call fails, so callers test isNativeShell (or the VPN context's availability) first.
+// Every method fails with an error whose message is text; listeners give a handle to remove.
+import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { isNativeShell, shellSubscription } from "./bridge";
+
+// ----- the tunnel ---------------------------------------------------------------------------
+
+export type VpnConnectionState =
+  "disconnected" | "connecting" | "connected" | "reconnecting" | "disconnecting" | "error";
+
+/** The tunnel as the plugin reports it, from `getState` and the `state` event. */
+export interface VpnNativeState {
+  state: VpnConnectionState;
+  /** The native reason text of an error; empty otherwise. */
+  error: string;
+  /** When the tunnel came up, ms since the epoch; 0 for none. */
+  connectedAt: number;
+  /** Display name of the tunnel's server. */
+  server: string;
+  upTotal: number;
+  downTotal: number;
+  /** The tunnel's server id, which the provider adopts as its choice. */
+  serverId: string;
+}
+
+export const initialVpnNativeState: VpnNativeState = {
+  state: "disconnected",
+  error: "",
+  connectedAt: 0,
+  server: "",
+  upTotal: 0,
+  downTotal: 0,
+  serverId: "",
+};
+
+/** Traffic while the tunnel is up: rates in bytes per second, totals in bytes. */
+export interface VpnStats {
+  up: number;
+  down: number;
+  upTotal: number;
+  downTotal: number;
+}
+
+export type VpnPerformanceMode = "saver" | "balanced" | "performance";
+export type VpnAppsMode = "all" | "include" | "exclude";
+
+export interface VpnConnectOptions {
+  /** Xray-core configuration as JSON text; the native side fills {{LOG_ACCESS}} and {{LOG_ERROR}}. */
+  config: string;
+  name: string;
+  serverId: string;
+  notifyDrop: boolean;
+  notifyRestore: boolean;
+  mtu: number;
+  ipv6: boolean;
+  notifySpeed: boolean;
+  performance: VpnPerformanceMode;
+  autoRestore: boolean;
+  memoryLimitMb: number;
+  logRetentionHours: number;
+  bypassLan: boolean;
+  killSwitch: boolean;
+  /** The tunnel interface's DNS addresses. */
+  dns: string[];
+  appsMode: VpnAppsMode;
+  /** Package ids for split tunnelling. */
+  apps: string[];
+}
+
+export interface NativeServer {
+  id: string;
+  name: string;
+  config: string;
+}
+
+export interface FetchedSubscription {
+  status: number;
+  /** Text as fetched; a native side may hand over the parsed value instead. */
+  body: unknown;
+}
+
+// ----- device utilities ---------------------------------------------------------------------
+
+export interface NetworkState {
+  online: boolean;
+}
+
+export interface QrScanResult {
+  text: string;
+  cancelled: boolean;
+}
+
+export interface BackgroundStatus {
+  /** Exempt from battery optimisation; null when the system could not tell. */
+  batteryUnrestricted: boolean | null;
+  manufacturer: string;
+}
+
+export const initialBackgroundStatus: BackgroundStatus = { batteryUnrestricted: null, manufacturer: "" };
+
+export interface DeviceInfo {
+  hwid: string;
+  manufacturer: string;
+  model: string;
+  /** Android release. */
+  android: string;
+  /** Android API level. */
+  sdk: number;
+  appVersion: string;
+  appBuild: number | string;
+}
+
+export interface CoreVersion {
+  version: string;
+}
+
+export interface InstalledApp {
+  /** Package id. */
+  id: string;
+  /** App label. */
+  name: string;
+  /** Image address of the icon. */
+  icon: string;
+  system: boolean;
+}
+
+export type LocalAddressKind = "hotspot" | "wifi" | "usb" | "bluetooth" | "other";
+
+export interface LocalAddress {
+  kind: LocalAddressKind;
+  name: string;
+  /** The phone's address on that network. */
+  address: string;
+}
+
+// ----- logs ---------------------------------------------------------------------------------
+
+export type LogKind = "app" | "core-error" | "core-access";
+
+export interface ReadLogsOptions {
+  kind: LogKind;
+  lines: number;
+}
+
+export interface LogsAnswer {
+  text: string;
+  files: number;
+  bytes: number;
+}
+
+// ----- diagnostics --------------------------------------------------------------------------
+
+export type DiagnosticsCheckStatus = "ok" | "failed" | "skipped" | "unknown";
+
+export interface DiagnosticsCheck {
+  status: DiagnosticsCheckStatus;
+  elapsedMs?: number;
+  /** Failure code, e.g. "DNS_LOOKUP". */
+  failure?: string;
+  /** An unexpected HTTP status. */
+  httpStatus?: number;
+}
+
+export interface DiagnosticsGateway {
+  protocol: string;
+  transport: string;
+  security: string;
+  dns: DiagnosticsCheck;
+  tcp: DiagnosticsCheck;
+  /** False when the transport may not use TCP. */
+  tcpApplicable: boolean;
+}
+
+export interface DiagnosticsInterruption {
+  time: number;
+  /** E.g. "CORE_STOPPED", "VPN_REVOKED". */
+  reason: string;
+}
+
+export interface DiagnosticsServiceFailure {
+  time: number;
+  /** E.g. "CORE_START", "RECOVERY". */
+  phase: string;
+  failure: string;
+}
+
+export type DiagnosticsTransport = "wifi" | "mobile" | "ethernet" | "vpn" | "other" | "unknown";
+export type DiagnosticsInternet = "ok" | "offline" | "captive" | "unvalidated" | "changed" | "unknown";
+export type DiagnosticsTunnel = "ok" | "partial" | "failed" | "unknown" | "skipped" | "changed";
+
+/** The answer of `diagnoseConnection`; times in ms since the epoch. */
+export interface DiagnosticsResult {
+  checkedAt: number;
+  durationMs: number;
+  appVersion: string;
+  appBuild: number | string;
+  manufacturer: string;
+  model: string;
+  androidVersion: string;
+  androidSdk: number;
+  networkChanged: boolean;
+  transport: DiagnosticsTransport;
+  metered?: boolean;
+  internet: DiagnosticsInternet;
+  dnsCheck: DiagnosticsCheck;
+  vpnState: VpnConnectionState;
+  /** 0 or less when the tunnel is not up. */
+  connectedAt: number;
+  gateway?: DiagnosticsGateway;
+  primaryCheck?: DiagnosticsCheck;
+  backupCheck?: DiagnosticsCheck;
+  tunnel: DiagnosticsTunnel;
+  batteryUnrestricted?: boolean;
+  powerSave?: boolean;
+  deviceIdle?: boolean;
+  lastInterruption?: DiagnosticsInterruption;
+  lastServiceFailure?: DiagnosticsServiceFailure;
+}
+
+// ----- self-update --------------------------------------------------------------------------
+
+export interface AppUpdateRelease {
+  versionName: string;
+  date: string;
+  /** Bytes. */
+  size: number;
+  notes: string[];
+  /** "arm64" for the device's own build; anything else is the universal build. */
+  arch: string;
+  url: string;
+  sha256: string;
+}
+
+export interface UpdateCheckAnswer {
+  current: string;
+  auto: boolean;
+  checkedAt?: number;
+  available: boolean;
+  release?: AppUpdateRelease;
+}
+
+export interface InstallUpdateAnswer {
+  /** The native side opened the system setting that allows this app to install packages. */
+  needPermission?: boolean;
+}
+
+export interface UpdateProgress {
+  done: number;
+  total: number;
+}
+
+// ----- the plugin ---------------------------------------------------------------------------
+
+export interface MirvalVpnEvents {
+  state: VpnNativeState;
+  stats: VpnStats;
+  network: NetworkState;
+  updateProgress: UpdateProgress;
+}
+
+export type MirvalVpnEvent = keyof MirvalVpnEvents;
+
+export interface MirvalVpnPlugin {
+  prepare(): Promise<{ granted: boolean }>;
+  connect(options: VpnConnectOptions): Promise<void>;
+  disconnect(): Promise<void>;
+  getState(): Promise<VpnNativeState>;
+  fetchSubscription(options: { url: string }): Promise<FetchedSubscription>;
+  setServers(options: { servers: NativeServer[] }): Promise<void>;
+  /** Delay in ms through a ping-only configuration; a failure means no answer. */
+  measureDelay(options: { config: string }): Promise<{ delay: number }>;
+  networkState(): Promise<NetworkState>;
+
+  notify(options: { title: string; text: string }): Promise<void>;
+  scanQr(): Promise<QrScanResult>;
+  backgroundStatus(): Promise<BackgroundStatus>;
+  requestBatteryUnrestricted(): Promise<void>;
+  openAppSettings(): Promise<void>;
+  openVpnSettings(): Promise<void>;
+  deviceInfo(): Promise<DeviceInfo>;
+  coreVersion(): Promise<CoreVersion>;
+  listApps(): Promise<{ apps: InstalledApp[] }>;
+  localAddresses(): Promise<{ addresses: LocalAddress[] }>;
+  readLogs(options: ReadLogsOptions): Promise<LogsAnswer>;
+  clearLogs(): Promise<void>;
+  diagnoseConnection(): Promise<DiagnosticsResult>;
+  shareFile(options: { name: string; text: string; title: string }): Promise<void>;
+  checkUpdate(options: { notify: boolean }): Promise<UpdateCheckAnswer>;
+  installUpdate(options: { url: string; sha256: string }): Promise<InstallUpdateAnswer>;
+  setUpdateAuto(options: { on: boolean }): Promise<void>;
+
+  addListener<E extends MirvalVpnEvent>(
+    event: E,
+    listener: (data: MirvalVpnEvents[E]) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const MirvalVpn = registerPlugin<MirvalVpnPlugin>("MirvalVpn");
+
+/** Follows a plugin event inside the native shell; gives the unsubscribe (a no-op elsewhere). */
+export function onVpnEvent<E extends MirvalVpnEvent>(
+  event: E,
+  listener: (data: MirvalVpnEvents[E]) => void,
+): () => void {
+  if (!isNativeShell()) return () => {};
+  return shellSubscription(() => MirvalVpn.addListener(event, listener));
+}
