@@ -3,6 +3,8 @@
 import { lazy, Suspense, useCallback, type ReactNode } from "react";
 import { useVpn } from "../../vpn/VpnProvider";
 import { useNavigation } from "../shell/navigation";
+import { SectionFrame } from "../shell/SectionFrame";
+import { sectionById } from "../shell/sections";
 
 const VpnHomeScreen = lazy(() =>
   import("../../vpn/home/VpnHomeScreen").then((m) => ({ default: m.VpnHomeScreen })),
@@ -20,10 +22,12 @@ export function ConnectRoute({ fallback }: ConnectRouteProps) {
   const attach = useCallback((report: string) => go("support", { diagnosticReport: report }), [go]);
   if (!available) return <>{fallback}</>;
   return (
-    <div className="flex min-h-full flex-col pt-[max(env(safe-area-inset-top),1rem)]" data-section="connect">
-      <Suspense fallback={null}>
-        <VpnHomeScreen onAttachDiagnostic={attach} />
-      </Suspense>
-    </div>
+    <SectionFrame title={sectionById("connect")?.title ?? ""} section="connect">
+      <div className="flex flex-1 flex-col">
+        <Suspense fallback={null}>
+          <VpnHomeScreen onAttachDiagnostic={attach} />
+        </Suspense>
+      </div>
+    </SectionFrame>
   );
 }
