@@ -1,26 +1,22 @@
 // The connect section: inside the Android app, where the VPN context is available, the VPN home
 // screen; elsewhere the cabinet's connection guide.
-import { lazy, Suspense, useCallback, type ReactNode } from "react";
+import { lazy, Suspense, useCallback } from "react";
 import { useVpn } from "../../vpn/VpnProvider";
 import { useNavigation } from "../shell/navigation";
 import { SectionFrame } from "../shell/SectionFrame";
 import { sectionById } from "../shell/sections";
+import { ConnectionSection } from "./ConnectionSection";
 
 const VpnHomeScreen = lazy(() =>
   import("../../vpn/home/VpnHomeScreen").then((m) => ({ default: m.VpnHomeScreen })),
 );
 
-export interface ConnectRouteProps {
-  /** The connection section as the browser and the mini-app show it. */
-  fallback: ReactNode;
-}
-
-export function ConnectRoute({ fallback }: ConnectRouteProps) {
+export function ConnectRoute() {
   const { available } = useVpn();
   const { go } = useNavigation();
   // The diagnostics report goes to the support chat as an attachment.
   const attach = useCallback((report: string) => go("support", { diagnosticReport: report }), [go]);
-  if (!available) return <>{fallback}</>;
+  if (!available) return <ConnectionSection />;
   return (
     <SectionFrame title={sectionById("connect")?.title ?? ""} section="connect">
       <div className="flex flex-1 flex-col">

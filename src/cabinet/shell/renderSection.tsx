@@ -1,10 +1,19 @@
 // The screen of each cabinet section, handed to the shell. A section whose screen is not in the
 // app yet shows an empty frame with its title, so that navigation already works end to end.
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { Tile } from "../../ui/Tile";
-import { ConnectRoute } from "../connect/ConnectRoute";
 import { SectionFrame } from "./SectionFrame";
 import { sectionById, sectionIcon, type SectionId } from "./sections";
+
+const ConnectRoute = lazy(async () => ({ default: (await import("../connect/ConnectRoute")).ConnectRoute }));
+const DevicesSection = lazy(async () => ({
+  default: (await import("../devices/DevicesSection")).DevicesSection,
+}));
+const BypassSection = lazy(async () => ({ default: (await import("../bypass/BypassSection")).BypassSection }));
+
+function Loaded({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
 export type RenderSection = (section: SectionId, mobile: boolean) => ReactNode;
@@ -23,10 +32,24 @@ export const renderSection: RenderSection = (section, mobile) => {
         <EmptySection id="home" key="home-desktop" />
       );
     case "connect":
-      return <ConnectRoute key="connect" fallback={<EmptySection id="connect" />} />;
+      return (
+        <Loaded key="connect">
+          <ConnectRoute />
+        </Loaded>
+      );
     case "devices":
-    case "billing":
+      return (
+        <Loaded key="devices">
+          <DevicesSection />
+        </Loaded>
+      );
     case "bypass":
+      return (
+        <Loaded key="bypass">
+          <BypassSection />
+        </Loaded>
+      );
+    case "billing":
     case "support":
     case "settings":
       return <EmptySection id={section} key={section} />;
