@@ -62,7 +62,8 @@ test.describe("inside the Android app", () => {
     await expect(block.getByRole("button", { name: "Повторить" })).toBeVisible();
     await block.getByRole("button", { name: "Подключить VPN" }).click();
     await expect(sectionTitle(page)).toHaveText("Подключение");
-    await expect(page.getByRole("button", { name: "Подключить VPN" })).toHaveCount(0);
+    // The VPN screen takes the place of the block.
+    await expect(block).toHaveCount(0);
   });
 
   test("the back button: the confirmation, then the sheet, then the default section, then the app goes away", async ({

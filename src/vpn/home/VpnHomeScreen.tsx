@@ -115,6 +115,12 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
   }, []);
 
   const closeSheet = useCallback(() => setSheet(null), []);
+  // Closing the settings forgets where they opened and what they were to import.
+  const closeSettings = useCallback(() => {
+    setSheet(null);
+    setSettingsPage(null);
+    setImportData("");
+  }, []);
 
   // Haptics on arriving at a state.
   const previousState = useRef(state);
@@ -373,7 +379,17 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
         onHideHint={hideHint}
       />
       <ConfirmDialog options={confirm} onClose={() => setConfirm(null)} />
-      <HostedSheets sheet={sheet} settingsPage={settingsPage} importData={importData} onClose={closeSheet} />
+      <HostedSheets
+        sheet={sheet}
+        settingsPage={settingsPage}
+        importData={importData}
+        onClose={closeSheet}
+        onCloseSettings={closeSettings}
+        onChooseServer={() => {
+          setSheet(null);
+          openPicker();
+        }}
+      />
     </div>
   );
 }
@@ -383,9 +399,15 @@ interface HostedSheetsProps {
   settingsPage: SettingsStartPage;
   importData: string;
   onClose: () => void;
+  onCloseSettings: () => void;
+  /** From the diagnostics: close them, then the picker with fresh latencies. */
+  onChooseServer: () => void;
 }
 
-/** The settings, routing and diagnostics sheets, which come with their own screens' code. */
+/**
+ * The settings, routing and diagnostics sheets, each loaded with its own code when first opened;
+ * a slot stays empty until its sheet is part of the app.
+ */
 function HostedSheets(_props: HostedSheetsProps) {
   return null;
 }
