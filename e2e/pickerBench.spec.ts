@@ -26,8 +26,11 @@ test("the picker of 5,000 servers draws only what is in view and scrolls smoothl
     route.fulfill({ status: 200, contentType: "application/json", body }),
   );
   await page.addInitScript((saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)), link);
-  // Latencies answer slowly enough not to redraw the list during the measurement.
-  await inShell(page, { vpn: { delayTimeoutMs: 60_000, delays: Object.fromEntries([["s0.example.net", null]]) } });
+  // Every latency test answers after 300 ms, without the stand-in's per-call check of the configuration.
+  await inShell(page, {
+    responses: { "MirvalVpn.measureDelay": { delay: 90 } },
+    delays: { "MirvalVpn.measureDelay": 300 },
+  });
   await page.goto("/");
   const tile = page.locator("button.vpn-server");
   await expect(tile).toContainText("Сервер 1", { timeout: 20_000 });
