@@ -42,6 +42,8 @@ export interface NativeShellOptions {
   background?: Partial<ShellBackgroundState>;
   /** The maker's site and the installer behind `checkUpdate` and `installUpdate`. */
   update?: Partial<Omit<ShellUpdateState, "installed" | "checks">>;
+  /** The phone as `MirvalVpn` reports it. */
+  device?: ShellDeviceOptions;
 }
 
 export interface ShellBackgroundState {
@@ -87,6 +89,44 @@ export interface ShellUpdateState {
   installed: { url: string; sha256: string } | null;
   /** How many checks the site answered. */
   checks: number;
+}
+
+export type ShellLogKind = "app" | "core-error" | "core-access";
+
+export interface ShellApp {
+  id: string;
+  name: string;
+  icon: string;
+  system: boolean;
+}
+
+export interface ShellLocalAddress {
+  kind: "hotspot" | "wifi" | "usb" | "bluetooth" | "other";
+  name: string;
+  address: string;
+}
+
+export interface ShellDeviceOptions {
+  /** The installed apps; a few hundred generated ones by default. */
+  apps?: ShellApp[];
+  /** How many apps to generate when `apps` is not given (320 by default). */
+  appCount?: number;
+  /** The phone's local addresses; a hotspot and a Wi-Fi address by default. */
+  addresses?: ShellLocalAddress[];
+  /** Log lines by kind, oldest first; realistic core lines by default. */
+  logs?: Partial<Record<ShellLogKind, string[]>>;
+  info?: Partial<{ hwid: string; manufacturer: string; model: string; android: string; sdk: number }>;
+  coreVersion?: string;
+}
+
+export interface ShellDeviceState {
+  apps: ShellApp[];
+  addresses: ShellLocalAddress[];
+  logs: Record<ShellLogKind, string[]>;
+  info: { hwid: string; manufacturer: string; model: string; android: string; sdk: number };
+  coreVersion: string;
+  /** Files handed to the system's share sheet. */
+  shared: { name: string; text: string; title: string }[];
 }
 
 /** The tunnel as `MirvalVpn` reports it. */
@@ -168,6 +208,7 @@ export interface ShellState {
   vpn: ShellVpnState;
   background: ShellBackgroundState;
   update: ShellUpdateState;
+  device: ShellDeviceState;
 }
 
 /** `window.__shell` as the page sees it. */
@@ -198,6 +239,10 @@ export interface ShellHandle {
   setVpn(patch: Partial<ShellVpnState>): void;
   setBackground(patch: Partial<ShellBackgroundState>): void;
   setUpdate(patch: Partial<ShellUpdateState>): void;
+  /** Changes what the phone reports from now on. */
+  setDevice(patch: Partial<ShellDeviceState>): void;
+  /** Adds lines at the end of a log. */
+  appendLog(kind: ShellLogKind, lines: string[]): void;
   tunnel(): ShellTunnel;
   /** Changes the tunnel as the native side would on its own and fires the state event. */
   setTunnel(patch: Partial<ShellTunnel>): ShellTunnel;

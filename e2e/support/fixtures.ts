@@ -143,6 +143,7 @@ export async function tuneShell(
     vpn?: Partial<ShellState["vpn"]>;
     background?: Partial<ShellState["background"]>;
     update?: Partial<ShellState["update"]>;
+    device?: Partial<ShellState["device"]>;
     clearCalls?: boolean;
   },
 ): Promise<void> {
@@ -155,6 +156,7 @@ export async function tuneShell(
     if (c.vpn) shell.setVpn(c.vpn);
     if (c.background) shell.setBackground(c.background);
     if (c.update) shell.setUpdate(c.update);
+    if (c.device) shell.setDevice(c.device);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }
