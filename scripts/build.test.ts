@@ -17,7 +17,8 @@ describe("the production build", () => {
       [vite, "build", "--outDir", outDir, "--emptyOutDir"],
       {
         cwd: join(import.meta.dirname, ".."),
-        env: { ...process.env, NO_COLOR: "1", MIRVAL_TEST_CONTROL: "" },
+        // The test runner sets NODE_ENV=test, which would build the libraries' development code.
+        env: { ...process.env, NO_COLOR: "1", MIRVAL_TEST_CONTROL: "", NODE_ENV: "production" },
       },
     );
     const lines = `${stdout}\n${stderr}`.split("\n");
