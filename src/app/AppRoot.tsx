@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useRef } from "react";
 import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform/bridge";
 import { ThemeContext, useTheme } from "../ui/theme";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
 import { useAddLinkHandler } from "./addLink";
@@ -46,9 +47,11 @@ function BootScreen({ value }: { value: BootValue }) {
       ) : null;
     case "signed":
       return (
-        <Suspense fallback={<LoadingScreen intro={false} />}>
-          <SignedTree boot={boot} signOutTo={value.signOutTo} />
-        </Suspense>
+        <LoadErrorBoundary>
+          <Suspense fallback={<LoadingScreen intro={false} />}>
+            <SignedTree boot={boot} signOutTo={value.signOutTo} />
+          </Suspense>
+        </LoadErrorBoundary>
       );
   }
 }
@@ -77,9 +80,11 @@ export function AppRoot() {
     <ThemeContext value={themeValue}>
       <MotionConfig reducedMotion="user">
         {legal ? (
-          <Suspense fallback={null}>
-            <LegalPage kind={legal} />
-          </Suspense>
+          <LoadErrorBoundary>
+            <Suspense fallback={null}>
+              <LegalPage kind={legal} />
+            </Suspense>
+          </LoadErrorBoundary>
         ) : (
           <div data-boot-state={boot.state} className="min-h-dvh">
             <ToastRegion />

@@ -1,3 +1,4 @@
+import { toast } from "@heroui/react";
 import { lazy, Suspense } from "react";
 import { CabinetRoot } from "../cabinet/shell/CabinetRoot";
 import { AccentProvider } from "../account/accent";
@@ -16,10 +17,16 @@ export interface SignedTreeProps {
   signOutTo: (reason?: SignOutReason) => void;
 }
 
+const showAccentFailure = (message: string) => toast.danger(message);
+
 /** The signed-in providers and the cabinet, keyed by the profile so another profile rebuilds it all. */
 export default function SignedTree({ boot, signOutTo }: SignedTreeProps) {
   return (
-    <AccentProvider key={boot.profile.id} {...(boot.preferences ? { initial: boot.preferences.accent } : {})}>
+    <AccentProvider
+      key={boot.profile.id}
+      {...(boot.preferences ? { initial: boot.preferences.accent } : {})}
+      onSaveFailed={showAccentFailure}
+    >
       <ReadsProvider profileId={boot.profile.id}>
         <CabinetProvider profile={boot.profile} onboarding={boot.onboarding} onSignedOut={signOutTo}>
           <CabinetRoot />
