@@ -1,6 +1,9 @@
 import { MotionConfig } from "motion/react";
 import { lazy, Suspense, useEffect, useRef } from "react";
+import * as platform from "../lib/platform/bridge";
 import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform/bridge";
+import * as deepLinks from "../lib/platform/deepLinks";
+import { publishTestHook } from "../lib/testHooks";
 import { ThemeContext, useTheme } from "../ui/theme";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
@@ -11,7 +14,10 @@ import { preloadFonts, useBoot, type BootValue } from "./boot";
 import type { LegalKind } from "./LegalPage";
 import { LoginScreen } from "./LoginScreen";
 
-if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
+if (import.meta.env.MODE === "e2e") {
+  publishTestHook("platform", platform);
+  publishTestHook("deepLinks", deepLinks);
+}
 
 // The cabinet and the legal texts stay out of the login screen's first load.
 const SignedTree = lazy(() => import("./SignedTree"));
