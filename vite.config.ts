@@ -87,6 +87,7 @@ export default defineConfig(({ mode, command }) => {
                 preview: resolve(root, "e2e/preview/index.html"),
                 gestures: resolve(root, "e2e/preview/gestures.html"),
                 vpn: resolve(root, "e2e/preview/vpn.html"),
+                vpnSettings: resolve(root, "e2e/preview/vpnSettings.html"),
                 notifications: resolve(root, "e2e/preview/notifications.html"),
               }
             : {}),

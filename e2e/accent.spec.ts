@@ -1,4 +1,11 @@
-import { expect, test, TestControl, useNativeShell, emitShell, keepToPersonalStream } from "./support/fixtures";
+import {
+  expect,
+  test,
+  TestControl,
+  useNativeShell,
+  emitShell,
+  keepToPersonalStream,
+} from "./support/fixtures";
 import { setAccent, shownAccent, waitSigned, type SignedWindow } from "./support/signedDoor";
 
 const pendingKey = "mirval_ostrak_lk_accent_pending";

@@ -54,7 +54,10 @@ const address = (page: Page) => {
 };
 
 test.describe("boot in the browser", () => {
-  test("shows the loading screen while `me` is asked, then the login state without an error", async ({ page, control }) => {
+  test("shows the loading screen while `me` is asked, then the login state without an error", async ({
+    page,
+    control,
+  }) => {
     await control.fail({ path: "/api/auth/me", delayMs: 1200 });
     await page.goto("/");
     await expectState(page, "loading");
@@ -63,7 +66,10 @@ test.describe("boot in the browser", () => {
     await expect(page.getByRole("alert")).toHaveCount(0);
   });
 
-  test("opens the cabinet with a valid cookie and ignores a saved sign-in of the device", async ({ page, control }) => {
+  test("opens the cabinet with a valid cookie and ignores a saved sign-in of the device", async ({
+    page,
+    control,
+  }) => {
     await seedDevice(page, { session: { profile: { id: "someone-else" } } });
     await control.signIn("active");
     await page.goto("/");
@@ -73,7 +79,11 @@ test.describe("boot in the browser", () => {
 
   for (const [name, fault, text] of [
     ["a server error shows its text", { status: 500, message: "Кабинет обновляется" }, "Кабинет обновляется"],
-    ["a 200 that is not JSON shows the unreadable-answer text", { nonJson: true }, "Сервер вернул непонятный ответ."],
+    [
+      "a 200 that is not JSON shows the unreadable-answer text",
+      { nonJson: true },
+      "Сервер вернул непонятный ответ.",
+    ],
     // The browser repeats a request once on a broken connection: break them all.
     ["a broken connection shows the connection text", { drop: true, times: "always" }, noConnection],
   ] as const) {
@@ -110,7 +120,10 @@ test.describe("boot in the browser", () => {
     ],
   ];
   for (const [code, tokenFor] of refusals) {
-    test(`a bot sign-in refused with ${code} shows its message and leaves the address`, async ({ page, control }) => {
+    test(`a bot sign-in refused with ${code} shows its message and leaves the address`, async ({
+      page,
+      control,
+    }) => {
       const token = await tokenFor(control);
       await page.goto(`/?bot_login_token=${encodeURIComponent(token)}&auth_error=BOT_TOKEN_USED`);
       await expectState(page, "guest");
@@ -125,7 +138,9 @@ test.describe("boot in the browser", () => {
     await expect(page.getByRole("alert")).toHaveText(botMessages.BOT_LOGIN_FAILED);
   });
 
-  test("the server's redirect with auth_error shows the code's message; an unknown code the general one", async ({ page }) => {
+  test("the server's redirect with auth_error shows the code's message; an unknown code the general one", async ({
+    page,
+  }) => {
     await page.goto("/api/auth/bot-login");
     await expect(page.getByRole("alert")).toHaveText(botMessages.BOT_TOKEN_MISSING);
     expect(address(page)).toBe("/");
@@ -149,7 +164,9 @@ test.describe("boot in the browser", () => {
     await page.goto(`/?bot_login_token=${token}`);
     await expectState(page, "signed");
     const [login] = await control.requests({ path: "/api/auth/bot-login" });
-    const initData = await page.evaluate(() => (window as unknown as { Telegram: { WebApp: { initData: string } } }).Telegram.WebApp.initData);
+    const initData = await page.evaluate(
+      () => (window as unknown as { Telegram: { WebApp: { initData: string } } }).Telegram.WebApp.initData,
+    );
     expect(login!.body).toEqual({ token, initData });
     expect(await miniAppCalls(page, "ready")).not.toHaveLength(0);
   });
@@ -163,12 +180,17 @@ test.describe("boot in the browser", () => {
 });
 
 test.describe("boot in the native shell", () => {
-  async function inShell(page: Page, device: { session?: unknown; link?: string }, options: NativeShellOptions = {}) {
+  async function inShell(
+    page: Page,
+    device: { session?: unknown; link?: string },
+    options: NativeShellOptions = {},
+  ) {
     await seedDevice(page, device);
     await runInNativeShell(page, options);
   }
   const nativeChecks = async (page: Page) =>
-    (await shellCalls(page, "CapacitorHttp")).filter((c) => String(c.options.url).endsWith("/api/auth/me")).length;
+    (await shellCalls(page, "CapacitorHttp")).filter((c) => String(c.options.url).endsWith("/api/auth/me"))
+      .length;
 
   test("with nothing saved asks `me` on the native road and saves the sign-in", async ({ page, control }) => {
     await control.signIn("active");
@@ -180,7 +202,10 @@ test.describe("boot in the native shell", () => {
     expect(await storedSession(page)).toMatchObject({ profile: anna });
   });
 
-  test("a saved sign-in opens the cabinet at once and is replaced by the confirmed one", async ({ page, control }) => {
+  test("a saved sign-in opens the cabinet at once and is replaced by the confirmed one", async ({
+    page,
+    control,
+  }) => {
     await control.signIn("active");
     await control.fail({ path: "/api/auth/me", delayMs: 1500 });
     await inShell(page, { session: { profile: { id: anna.id, display_name: "Старое имя" } } });
@@ -195,7 +220,14 @@ test.describe("boot in the native shell", () => {
   }) => {
     await control.signIn("active");
     // Connecting takes 9 s and the answer 30 s more, so the read time-out ends each check at 21 s.
-    await inShell(page, { session: { profile: { id: anna.id, display_name: "Старое имя" } } }, { http: { connectDelayMs: 9000 }, delays: { "CapacitorHttp.get": 30_000, "CapacitorHttp.request": 30_000 } });
+    await inShell(
+      page,
+      { session: { profile: { id: anna.id, display_name: "Старое имя" } } },
+      {
+        http: { connectDelayMs: 9000 },
+        delays: { "CapacitorHttp.get": 30_000, "CapacitorHttp.request": 30_000 },
+      },
+    );
     await page.clock.install();
     await page.goto("/");
     await expectState(page, "signed");
@@ -208,7 +240,10 @@ test.describe("boot in the native shell", () => {
     expect(await nativeChecks(page)).toBe(2);
     expect(await storedSession(page)).toMatchObject({ profile: { display_name: "Старое имя" } });
 
-    await tuneShell(page, { http: { connectDelayMs: 0 }, delays: { "CapacitorHttp.get": null, "CapacitorHttp.request": null } });
+    await tuneShell(page, {
+      http: { connectDelayMs: 0 },
+      delays: { "CapacitorHttp.get": null, "CapacitorHttp.request": null },
+    });
     await page.clock.runFor(40_000);
     await expect.poll(() => storedSession(page)).toMatchObject({ profile: anna });
     const settled = await nativeChecks(page);
@@ -217,7 +252,10 @@ test.describe("boot in the native shell", () => {
     await expectState(page, "signed");
   });
 
-  test("only a saved link, offline: the VPN with the checking note, then the cabinet once it answers", async ({ page, control }) => {
+  test("only a saved link, offline: the VPN with the checking note, then the cabinet once it answers", async ({
+    page,
+    control,
+  }) => {
     await control.signIn("active");
     await inShell(page, { link: savedLink }, { http: { unreachable: true } });
     await page.clock.install();
@@ -245,7 +283,10 @@ test.describe("boot in the native shell", () => {
     });
   }
 
-  test("a bot token starts in loading despite a saved sign-in; a 401 with a link then opens the VPN without a note", async ({ page, control }) => {
+  test("a bot token starts in loading despite a saved sign-in; a 401 with a link then opens the VPN without a note", async ({
+    page,
+    control,
+  }) => {
     await control.fail({ path: "/api/auth/bot-login", delayMs: 1200 });
     await inShell(page, { session: { profile: anna }, link: savedLink });
     await page.goto("/?bot_login_token=stale");
@@ -256,7 +297,10 @@ test.describe("boot in the native shell", () => {
     expect(address(page)).toBe("/");
   });
 
-  test("a bot token, no connection for `me` and a saved link: the VPN with the offline note", async ({ page, control }) => {
+  test("a bot token, no connection for `me` and a saved link: the VPN with the offline note", async ({
+    page,
+    control,
+  }) => {
     const { token } = await control.botToken("active");
     await inShell(page, { link: savedLink }, { http: { unreachable: true } });
     await page.goto(`/?bot_login_token=${token}`);
@@ -271,7 +315,10 @@ test.describe("boot in the native shell", () => {
     await expectState(page, "signed");
   });
 
-  test("a start without connection ends in the login state and signs in once the cabinet answers", async ({ page, control }) => {
+  test("a start without connection ends in the login state and signs in once the cabinet answers", async ({
+    page,
+    control,
+  }) => {
     await control.signIn("active");
     await inShell(page, {}, { http: { unreachable: true } });
     await page.clock.install();

@@ -90,14 +90,20 @@ test("back and forward walk through the sections chosen", async ({ page }) => {
   await expect(sectionTitle(page)).toHaveText("Оплата");
 });
 
-test("unread support replies mark the support entry until the chat is opened", async ({ page, request, baseURL }) => {
+test("unread support replies mark the support entry until the chat is opened", async ({
+  page,
+  request,
+  baseURL,
+}) => {
   // A ticket of its own, without the demo's earlier replies.
   expect((await request.delete(`${baseURL}/api/__test/support/active/ticket`)).ok()).toBe(true);
   await openCabinet(page);
   const support = sectionsNav(page).getByRole("button", { name: /^Поддержка/ });
   // The sidebar marks the row with a dot; the phone's dock shows the count.
   const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
-  const mark = desktop ? support.getByRole("img", { name: "Есть новое" }) : support.getByText("3", { exact: true });
+  const mark = desktop
+    ? support.getByRole("img", { name: "Есть новое" })
+    : support.getByText("3", { exact: true });
   await expect(support).toBeVisible();
   await expect(mark).toHaveCount(0);
 

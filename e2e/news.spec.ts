@@ -52,7 +52,7 @@ test.describe("news", () => {
     await expect(page.getByTestId("news-count")).toHaveText("1");
   });
 
-  test("\"Прочитать все\" clears the count in a second window too", async ({ page, context }) => {
+  test('"Прочитать все" clears the count in a second window too', async ({ page, context }) => {
     await openPreview(page);
     const other = await context.newPage();
     await openPreview(other);

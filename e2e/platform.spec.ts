@@ -28,7 +28,10 @@ const door = (page: Page) => ({
 const payPage = "https://pay.example.test/invoice/42?x=1";
 
 test.describe("in the browser", () => {
-  test("links open in a new tab with no opener and no referrer; other protocols do nothing", async ({ page, context }) => {
+  test("links open in a new tab with no opener and no referrer; other protocols do nothing", async ({
+    page,
+    context,
+  }) => {
     await context.route("https://pay.example.test/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<title>pay</title>" }),
     );
@@ -79,7 +82,9 @@ test.describe("inside the mini-app", () => {
     expect((await miniAppCalls(page, "ready")).length).toBeGreaterThanOrEqual(2);
   });
 
-  test("opens web links with the messenger's opener and never gives it a protocol it refuses", async ({ page }) => {
+  test("opens web links with the messenger's opener and never gives it a protocol it refuses", async ({
+    page,
+  }) => {
     await useMiniApp(page);
     await openApp(page);
     const errors: string[] = [];
@@ -101,7 +106,9 @@ test.describe("inside the mini-app", () => {
     await openApp(page);
     await door(page).haptics();
     const calls = await miniAppCalls(page);
-    expect(calls.filter((c) => c.method.startsWith("HapticFeedback")).map((c) => [c.method, ...c.args])).toEqual([
+    expect(
+      calls.filter((c) => c.method.startsWith("HapticFeedback")).map((c) => [c.method, ...c.args]),
+    ).toEqual([
       ["HapticFeedback.impactOccurred", "light"],
       ["HapticFeedback.notificationOccurred", "success"],
       ["HapticFeedback.notificationOccurred", "error"],
@@ -175,7 +182,8 @@ test.describe("in the native shell", () => {
       }
     });
     const backCalls = () => page.evaluate(() => (window as unknown as { __backCalls: number }).__backCalls);
-    const press = () => page.evaluate(() => (window as unknown as { __shell: { backButton(): number } }).__shell.backButton());
+    const press = () =>
+      page.evaluate(() => (window as unknown as { __shell: { backButton(): number } }).__shell.backButton());
 
     await expect.poll(press).toBe(1);
     await expect(page.locator("#upper")).toHaveCount(0);
@@ -201,16 +209,23 @@ test.describe("app links in the native shell", () => {
     await useNativeShell(page, { launchUrl: "vurizarariro://server/%20Frankfurt%201%20?connect=1" });
     await openApp(page);
     await addLinkHandler(page, "late", ["server"]);
-    expect(await seenLinks(page)).toEqual([["late", { kind: "server", server: "Frankfurt 1", connect: true }]]);
+    expect(await seenLinks(page)).toEqual([
+      ["late", { kind: "server", server: "Frankfurt 1", connect: true }],
+    ]);
   });
 
-  test("opened links go through the queue: first taker wins, the rest stay pending until a handler takes them", async ({ page }) => {
+  test("opened links go through the queue: first taker wins, the rest stay pending until a handler takes them", async ({
+    page,
+  }) => {
     await useNativeShell(page);
     await openApp(page);
     await addLinkHandler(page, "vpn", ["connect", "toggle"]);
     await addLinkHandler(page, "home", ["connect", "open", "disconnect"]);
     const open = (url: string) =>
-      page.evaluate((u) => (window as unknown as { __shell: { openUrl(u: string): number } }).__shell.openUrl(u), url);
+      page.evaluate(
+        (u) => (window as unknown as { __shell: { openUrl(u: string): number } }).__shell.openUrl(u),
+        url,
+      );
 
     await open("vurizarariro://CONNECT");
     await open("vurizarariro://settings/abc");
@@ -235,11 +250,16 @@ test.describe("app links in the native shell", () => {
     ]);
   });
 
-  test("an opened cabinet address loads in the app at its path, query and hash; others are ignored", async ({ page }) => {
+  test("an opened cabinet address loads in the app at its path, query and hash; others are ignored", async ({
+    page,
+  }) => {
     await useNativeShell(page);
     await openApp(page);
     const open = (url: string) =>
-      page.evaluate((u) => (window as unknown as { __shell: { openUrl(u: string): number } }).__shell.openUrl(u), url);
+      page.evaluate(
+        (u) => (window as unknown as { __shell: { openUrl(u: string): number } }).__shell.openUrl(u),
+        url,
+      );
     const origin = new URL(page.url()).origin;
 
     await open("https://elsewhere.example.test/policy");
@@ -257,7 +277,11 @@ test.describe("app links in the native shell", () => {
     await openApp(page, "/cookie");
     const results = await page.evaluate(() => {
       const { navigateInApp } = (window as unknown as DoorWindow).__mirvalTest.deepLinks;
-      return [navigateInApp(location.href), navigateInApp("https://evil.example.test/cookie"), navigateInApp("не адрес")];
+      return [
+        navigateInApp(location.href),
+        navigateInApp("https://evil.example.test/cookie"),
+        navigateInApp("не адрес"),
+      ];
     });
     expect(results).toEqual([false, false, false]);
     await page.waitForTimeout(100);

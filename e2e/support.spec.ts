@@ -37,7 +37,10 @@ test.describe("support replies", () => {
     await recordChimes(page);
   });
 
-  test("raise the unseen count and chime once for a new reply, never for the old ones", async ({ page, control }) => {
+  test("raise the unseen count and chime once for a new reply, never for the old ones", async ({
+    page,
+    control,
+  }) => {
     await page.goto(preview);
     // The demo ticket's earlier reply is unseen but rang no chime when the cabinet opened.
     await expect(page.getByTestId("support-unread")).toHaveText("1");

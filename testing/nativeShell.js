@@ -36,6 +36,99 @@
       return error;
     }
 
+    // The phone's installed apps, for `listApps`.
+    const appNames = [
+      "Telegram",
+      "WhatsApp",
+      "YouTube",
+      "ВКонтакте",
+      "Сбербанк Онлайн",
+      "Т-Банк",
+      "Яндекс Go",
+      "Яндекс Карты",
+      "Яндекс Музыка",
+      "Кинопоиск",
+      "Госуслуги",
+      "Ozon",
+      "Wildberries",
+      "Авито",
+      "2ГИС",
+      "Instagram",
+      "Discord",
+      "Spotify",
+      "Netflix",
+      "Twitch",
+      "Steam",
+      "Zoom",
+      "Skype",
+      "Viber",
+      "Signal",
+      "Gmail",
+      "Google Диск",
+      "Google Фото",
+      "Chrome",
+      "Firefox",
+      "Opera",
+      "Outlook",
+      "Microsoft Teams",
+      "Notion",
+      "Trello",
+      "Slack",
+      "Duolingo",
+      "Тинькофф Инвестиции",
+      "МТС",
+      "Мегафон",
+      "Билайн",
+      "Почта России",
+      "Литрес",
+      "Okko",
+      "Wink",
+      "Delivery Club",
+      "Самокат",
+      "ВкусВилл",
+      "Пятёрочка",
+      "Перекрёсток",
+      "Lamoda",
+      "AliExpress",
+      "Booking",
+      "Airbnb",
+      "Uber",
+      "Bolt",
+      "Shazam",
+      "SoundCloud",
+      "Reddit",
+      "X",
+      "Pinterest",
+      "TikTok",
+      "Likee",
+      "Snapchat",
+    ];
+    const appWords = [
+      "Заметки",
+      "Фитнес",
+      "Погода",
+      "Сканер",
+      "Фото",
+      "Карты",
+      "Банк",
+      "Музыка",
+      "Новости",
+      "Игра",
+    ];
+    const appSuffixes = ["Pro", "Lite", "Плюс", "2", "Студия", "Мастер", "Онлайн", "Go", "Max", "Мини"];
+    const systemApps = [
+      ["com.android.settings", "Настройки"],
+      ["com.android.vending", "Google Play"],
+      ["com.android.systemui", "Интерфейс системы"],
+      ["com.google.android.gms", "Сервисы Google Play"],
+      ["com.android.phone", "Телефон"],
+      ["com.android.contacts", "Контакты"],
+      ["com.android.camera2", "Камера"],
+      ["com.android.documentsui", "Файлы"],
+      ["com.android.bluetooth", "Bluetooth"],
+      ["com.android.providers.downloads", "Загрузки"],
+    ];
+
     const shell = {
       /** Every message the page posted to the shell: {plugin, method, options, at}. */
       calls: [],
@@ -61,6 +154,7 @@
         ),
         http: Object.assign({ unreachable: false, connectDelayMs: 0 }, options.http || {}),
         vpn: vpnState(options.vpn || {}),
+        device: deviceState(options.device || {}),
       },
       /** "Plugin.method" -> ms before the answer. */
       delays: Object.assign({}, options.delays || {}),
@@ -235,12 +329,169 @@
               ? { text: text, cancelled: false }
               : { text: "", cancelled: true };
           },
+          listApps: function () {
+            return { apps: copy(shell.state.device.apps) };
+          },
+          localAddresses: function () {
+            return { addresses: copy(shell.state.device.addresses) };
+          },
+          readLogs: readLogs,
+          clearLogs: function () {
+            const logs = shell.state.device.logs;
+            Object.keys(logs).forEach(function (kind) {
+              logs[kind] = [];
+            });
+            return {};
+          },
+          shareFile: function (o) {
+            if (!o || typeof o.name !== "string" || typeof o.text !== "string") {
+              throw nativeError("shareFile needs a name and a text");
+            }
+            shell.state.device.shared.push({ name: o.name, text: o.text, title: String(o.title || "") });
+            return {};
+          },
+          deviceInfo: function () {
+            return Object.assign(copy(shell.state.device.info), {
+              appVersion: shell.state.appInfo.version,
+              appBuild: Number(shell.state.appInfo.build) || shell.state.appInfo.build,
+            });
+          },
+          coreVersion: function () {
+            return { version: shell.state.device.coreVersion };
+          },
+          // The system's VPN settings screen; the test reads the call.
+          openVpnSettings: noop,
         },
       },
     };
 
     function noop() {
       return {};
+    }
+
+    // ----- the phone: installed apps, local networks, logs ----------------------------------------
+
+    function hashOf(text) {
+      let h = 2166136261;
+      for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+      return h;
+    }
+
+    function appIcon(name) {
+      const hue = hashOf(name) % 360;
+      const letter = name.charAt(0).replace(/[<>&"']/g, "?");
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="12" fill="hsl(' +
+        hue +
+        ' 62% 46%)"/><text x="24" y="31" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff" text-anchor="middle">' +
+        letter +
+        "</text></svg>";
+      return "data:image/svg+xml;utf8," + encodeURIComponent(svg);
+    }
+
+    function packageOf(name, i) {
+      const latin = name.toLowerCase().replace(/[^a-z0-9]+/g, "");
+      return "ru.demo." + (latin || "app") + (i > 0 ? i : "");
+    }
+
+    /** A few hundred apps: well-known names, generated ones and some system apps, in no order. */
+    function demoApps(count) {
+      const apps = [];
+      appNames.forEach(function (name, i) {
+        const id = name === "Telegram" ? "org.telegram.messenger" : packageOf(name, i);
+        apps.push({ id: id, name: name, icon: appIcon(name), system: false });
+      });
+      for (let i = 0; apps.length < count - systemApps.length; i++) {
+        const name =
+          appWords[i % appWords.length] +
+          " " +
+          appSuffixes[Math.floor(i / appWords.length) % appSuffixes.length] +
+          (i >= appWords.length * appSuffixes.length ? " " + (Math.floor(i / 100) + 1) : "");
+        apps.push({ id: "com.example.app" + i, name: name, icon: appIcon(name), system: false });
+      }
+      systemApps.forEach(function (pair) {
+        apps.push({ id: pair[0], name: pair[1], icon: appIcon(pair[1]), system: true });
+      });
+      // The native side answers in its own order; the app sorts.
+      return apps.sort(function (a, b) {
+        return hashOf(a.id) - hashOf(b.id);
+      });
+    }
+
+    function demoLogs() {
+      const day = "2026/03/06 ";
+      return {
+        app: [
+          day + "09:14:58.002 [Info] service: VPN permission granted",
+          day + "09:15:01.118 [Info] tunnel: connecting to 🇳🇱 Нидерланды",
+          day + "09:15:02.340 [Info] tunnel: connected, mtu 1500",
+          day + "09:41:17.905 [Warning] tunnel: network changed (wifi -> mobile), restarting core",
+          day + "09:41:19.001 [Info] tunnel: connected, mtu 1500",
+        ],
+        "core-error": [
+          day + "09:15:01.201455 [Info] infra/conf/serial: Reading config: &{Name:config.json Format:json}",
+          day + "09:15:01.224871 [Warning] core: Xray 25.1.30 started",
+          day +
+            "09:20:44.612003 [Error] app/proxyman/outbound: failed to process outbound traffic > proxy/vless/outbound: failed to find an available destination",
+          "\tgithub.com/xtls/xray-core/proxy/vless/outbound.(*Handler).Process()",
+          "\t\tproxy/vless/outbound/outbound.go:112 +0x1b4",
+          "\u0000\u0000" +
+            day +
+            "09:21:03.000117 [Info] transport/internet/tcp: dialing TCP to tcp:203.0.113.7:443",
+          "",
+          day +
+            "09:41:17.954 [Warning] app/dispatcher: default route for tcp:api.example.com:443 > context canceled",
+        ],
+        "core-access": [
+          day + "09:15:03.552 from 127.0.0.1:50122 accepted tcp:www.google.com:443 [socks -> proxy]",
+          day + "09:15:03.913 from 127.0.0.1:50130 accepted tcp:yandex.ru:443 [socks -> direct]",
+          day + "09:15:04.420 from 127.0.0.1:50133 accepted udp:1.1.1.1:53 [dns-in -> dns-out]",
+          day + "09:15:05.006 from 127.0.0.1:50140 accepted tcp:ads.example.net:443 [socks -> block]",
+        ],
+      };
+    }
+
+    function deviceState(o) {
+      const logs = demoLogs();
+      if (o.logs) Object.assign(logs, o.logs);
+      return {
+        apps: Array.isArray(o.apps) ? o.apps : demoApps(typeof o.appCount === "number" ? o.appCount : 320),
+        /** What `localAddresses` reports: the phone's addresses on its local networks. */
+        addresses: Array.isArray(o.addresses)
+          ? o.addresses
+          : [
+              { kind: "hotspot", name: "ap0", address: "192.168.43.1" },
+              { kind: "wifi", name: "wlan0", address: "192.168.1.57" },
+            ],
+        /** Lines of each log, oldest first. */
+        logs: logs,
+        /** What `deviceInfo` reports besides the app's version, which comes from `appInfo`. */
+        info: Object.assign(
+          { hwid: "5f3a9c2e81b4d067", manufacturer: "Google", model: "Pixel 8", android: "14", sdk: 34 },
+          o.info || {},
+        ),
+        coreVersion:
+          typeof o.coreVersion === "string" ? o.coreVersion : "Xray-core v25.1.30 (go1.23.5 android/arm64)",
+        /** Files handed to the system's share sheet. */
+        shared: [],
+      };
+    }
+
+    function readLogs(o) {
+      const kind = o && o.kind;
+      const logs = shell.state.device.logs;
+      if (!Object.prototype.hasOwnProperty.call(logs, kind))
+        throw nativeError("unknown log kind", "BAD_KIND");
+      const lines = Math.max(0, Math.floor(Number(o.lines) || 0));
+      const all = logs[kind];
+      const text = all.slice(Math.max(0, all.length - lines)).join("\n");
+      const files = Object.keys(logs).filter(function (k) {
+        return logs[k].length > 0;
+      });
+      const bytes = files.reduce(function (n, k) {
+        return n + new TextEncoder().encode(logs[k].join("\n")).length;
+      }, 0);
+      return { text: text, files: files.length, bytes: bytes };
     }
 
     function setActive(active) {
@@ -864,6 +1115,15 @@
     /** Changes how the VPN side behaves from now on (permission, timings, delays, connectError). */
     shell.setVpn = function (patch) {
       Object.assign(shell.state.vpn, patch || {});
+    };
+    /** Changes what the phone reports from now on: its apps, local addresses, log lines. */
+    shell.setDevice = function (patch) {
+      Object.assign(shell.state.device, patch || {});
+    };
+    /** Adds lines at the end of a log, as the native side writes them. */
+    shell.appendLog = function (kind, lines) {
+      const logs = shell.state.device.logs;
+      logs[kind] = (logs[kind] || []).concat(lines);
     };
     /** The tunnel as the native side holds it. */
     shell.tunnel = function () {

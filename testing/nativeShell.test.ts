@@ -11,7 +11,7 @@ async function loadCapacitor(options?: NativeShellOptions, hooks?: Parameters<ty
   const MirvalVpn = core.registerPlugin<{
     networkState(): Promise<{ online: boolean }>;
     scanQr(): Promise<{ text: string; cancelled: boolean }>;
-    coreVersion(): Promise<{ version: string }>;
+    diagnoseConnection(): Promise<unknown>;
     addListener(event: "network", cb: (e: { online: boolean }) => void): Promise<{ remove(): Promise<void> }>;
   }>("MirvalVpn");
   return { shell, core, App, Haptics, ImpactStyle, MirvalVpn };
@@ -91,7 +91,7 @@ describe("the stand-in shell in jsdom", () => {
     expect(seen).toEqual([true]);
     await expect(MirvalVpn.networkState()).resolves.toEqual({ online: true });
     // A method the plugin does not offer fails the way a missing native method does.
-    await expect(MirvalVpn.coreVersion()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
+    await expect(MirvalVpn.diagnoseConnection()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
   });
 
   it("scans what the camera is shown and reports a backed-out scan as cancelled", async () => {
@@ -106,9 +106,9 @@ describe("the stand-in shell in jsdom", () => {
 
   it("grows a plugin by a fixed answer", async () => {
     const { MirvalVpn } = await loadCapacitor({
-      responses: { "MirvalVpn.coreVersion": { version: "Xray-core v1.8.24" } },
+      responses: { "MirvalVpn.diagnoseConnection": { tunnel: "ok" } },
     });
-    await expect(MirvalVpn.coreVersion()).resolves.toEqual({ version: "Xray-core v1.8.24" });
+    await expect(MirvalVpn.diagnoseConnection()).resolves.toEqual({ tunnel: "ok" });
   });
 });
 

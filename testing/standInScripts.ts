@@ -38,6 +38,46 @@ export interface NativeShellOptions {
   serverUrl?: string;
   /** The VPN side of `MirvalVpn`. */
   vpn?: ShellVpnOptions;
+  /** The phone as `MirvalVpn` reports it. */
+  device?: ShellDeviceOptions;
+}
+
+export type ShellLogKind = "app" | "core-error" | "core-access";
+
+export interface ShellApp {
+  id: string;
+  name: string;
+  icon: string;
+  system: boolean;
+}
+
+export interface ShellLocalAddress {
+  kind: "hotspot" | "wifi" | "usb" | "bluetooth" | "other";
+  name: string;
+  address: string;
+}
+
+export interface ShellDeviceOptions {
+  /** The installed apps; a few hundred generated ones by default. */
+  apps?: ShellApp[];
+  /** How many apps to generate when `apps` is not given (320 by default). */
+  appCount?: number;
+  /** The phone's local addresses; a hotspot and a Wi-Fi address by default. */
+  addresses?: ShellLocalAddress[];
+  /** Log lines by kind, oldest first; realistic core lines by default. */
+  logs?: Partial<Record<ShellLogKind, string[]>>;
+  info?: Partial<{ hwid: string; manufacturer: string; model: string; android: string; sdk: number }>;
+  coreVersion?: string;
+}
+
+export interface ShellDeviceState {
+  apps: ShellApp[];
+  addresses: ShellLocalAddress[];
+  logs: Record<ShellLogKind, string[]>;
+  info: { hwid: string; manufacturer: string; model: string; android: string; sdk: number };
+  coreVersion: string;
+  /** Files handed to the system's share sheet. */
+  shared: { name: string; text: string; title: string }[];
 }
 
 /** The tunnel as `MirvalVpn` reports it. */
@@ -117,6 +157,7 @@ export interface ShellState {
   appInfo: { name: string; id: string; build: string; version: string };
   http: { unreachable: boolean; connectDelayMs: number };
   vpn: ShellVpnState;
+  device: ShellDeviceState;
 }
 
 /** `window.__shell` as the page sees it. */
@@ -145,6 +186,10 @@ export interface ShellHandle {
   /** The text the next scans read; null makes them cancelled. */
   setQr(text: string | null): void;
   setVpn(patch: Partial<ShellVpnState>): void;
+  /** Changes what the phone reports from now on. */
+  setDevice(patch: Partial<ShellDeviceState>): void;
+  /** Adds lines at the end of a log. */
+  appendLog(kind: ShellLogKind, lines: string[]): void;
   tunnel(): ShellTunnel;
   /** Changes the tunnel as the native side would on its own and fires the state event. */
   setTunnel(patch: Partial<ShellTunnel>): ShellTunnel;

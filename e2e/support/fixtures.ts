@@ -141,6 +141,7 @@ export async function tuneShell(
     responses?: Record<string, unknown>;
     http?: NativeShellOptions["http"];
     vpn?: Partial<ShellState["vpn"]>;
+    device?: Partial<ShellState["device"]>;
     clearCalls?: boolean;
   },
 ): Promise<void> {
@@ -151,6 +152,7 @@ export async function tuneShell(
     for (const [key, data] of Object.entries(c.responses ?? {})) shell.setResponse(key, data);
     if (c.http) shell.setHttp(c.http);
     if (c.vpn) shell.setVpn(c.vpn);
+    if (c.device) shell.setDevice(c.device);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }

@@ -110,7 +110,7 @@ describe("bypass purchases", () => {
   });
 
   it.each([
-    ["a short balance", { kind: "pack", packId: "f50" }, 402, "INSUFFICIENT_FUNDS"],
+    ["a short balance", { kind: "pack", packId: "f50" }, 409, "INSUFFICIENT_BALANCE"],
     ["an unknown pack", { kind: "pack", packId: "nope" }, 404, "CDN_PACK_NOT_FOUND"],
     [
       "a service pack without a quoted term",

@@ -2,9 +2,9 @@
 // (packs for this month, monthly service packs for a quoted term, packs forever, a reset of the
 // month's usage). Every purchase writes a payment row.
 import { Hono, type Context } from "hono";
-import type { PaymentRecord } from "../demo/demoCabinet";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
 import { currentSignIn } from "../auth/sessions";
+import { addPayment, syncBalance } from "../payments/ledger";
 import type { Account, State } from "../state";
 
 const gb = 1024 ** 3;
@@ -37,8 +37,6 @@ interface CdnRecord {
   addon: { gb: number; price: number; active: boolean; on: boolean; until: string | null } | null;
 }
 
-const cents = (rub: number) => Math.round(rub * 100) / 100;
-
 function packMode(pack: Pack): "service" | "forever" | "month" {
   if (pack.mode === "service" || pack.service === true) return "service";
   if (pack.mode === "forever" || pack.forever === true) return "forever";
@@ -62,20 +60,16 @@ function charge(
   transaction: string,
   metadata: Record<string, unknown>,
 ): boolean {
-  const balance = account.wallet.balanceRub;
-  if (amount > balance + 1e-9) return false;
-  account.wallet.balanceRub = cents(balance - amount);
-  account.subscription.wallet_balance_rub = account.wallet.balanceRub;
-  const row: PaymentRecord = {
-    id: state.nextId(),
+  if (amount > account.wallet.balanceRub + 1e-9) return false;
+  account.wallet.balanceRub -= amount;
+  syncBalance(account);
+  addPayment(state, account, {
     payment_method: "wallet_cdn_topup",
     transaction_id: `${transaction}_${account.profile.id}_${state.nextId()}`,
     amount,
     status: "completed",
-    created_at: new Date(state.now()).toISOString(),
     metadata,
-  };
-  account.payments.unshift(row);
+  });
   return true;
 }
 
@@ -88,7 +82,13 @@ export function bypassRoutes(state: State): Hono {
   };
   const noLimit = (c: Context) =>
     apiError(c, 409, "CDN_LIMIT_OFF", "Для этой подписки лимит обхода не действует.");
-  const short = (c: Context) => apiError(c, 402, "INSUFFICIENT_FUNDS", "Недостаточно средств на балансе.");
+  const short = (c: Context, price: number, balance: number) =>
+    apiError(
+      c,
+      409,
+      "INSUFFICIENT_BALANCE",
+      `На балансе не хватает ${Math.round((price - balance) * 100) / 100} ₽.`,
+    );
 
   routes.get("/", (c) => signedIn(c, (a) => c.json({ cdn_limit: a.subscription.cdn_limit ?? null })));
 
@@ -116,7 +116,9 @@ export function bypassRoutes(state: State): Hono {
         if (!reset.enabled || cdn.reset_bytes <= 0) {
           return apiError(c, 409, "CDN_RESET_OFF", "Сбрасывать пока нечего.");
         }
-        if (!charge(state, account, reset.price, "cdn_reset", { cdn_kind: "reset" })) return short(c);
+        if (!charge(state, account, reset.price, "cdn_reset", { cdn_kind: "reset" })) {
+          return short(c, reset.price, account.wallet.balanceRub);
+        }
         cdn.used_bytes = Math.max(0, cdn.used_bytes - cdn.reset_bytes);
         cdn.reset_bytes = 0;
         settleLimited(cdn);
@@ -135,8 +137,9 @@ export function bypassRoutes(state: State): Hono {
         price = term.charge;
       }
       const kind = mode === "forever" ? "perm" : mode;
-      if (!charge(state, account, price, `cdn_${pack.id}`, { cdn_kind: kind, cdn_gb: pack.gb }))
-        return short(c);
+      if (!charge(state, account, price, `cdn_${pack.id}`, { cdn_kind: kind, cdn_gb: pack.gb })) {
+        return short(c, price, account.wallet.balanceRub);
+      }
       const bytes = pack.gb * gb;
       if (mode === "forever") cdn.perm_bytes += bytes;
       else if (mode === "service") cdn.addon_bytes += bytes;

@@ -12,7 +12,7 @@ const MobileHome = lazy(() => import("../home/MobileHome").then((m) => ({ defaul
 const HomeDashboard = lazy(() => import("../home/HomeDashboard").then((m) => ({ default: m.HomeDashboard })));
 
 const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
-  connect: lazy(() => import("../connect/ConnectionSection").then((m) => ({ default: m.ConnectionSection }))),
+  connect: lazy(() => import("../connect/ConnectRoute").then((m) => ({ default: m.ConnectRoute }))),
   devices: lazy(() => import("../devices/DevicesSection").then((m) => ({ default: m.DevicesSection }))),
   billing: lazy(() => import("../billing/BillingSection").then((m) => ({ default: m.BillingSection }))),
   bypass: lazy(() => import("../bypass/BypassSection").then((m) => ({ default: m.BypassSection }))),

@@ -1,7 +1,9 @@
 // The Android app's own native plugin. It has no browser implementation: outside the native
 // shell every call fails, so callers test isNativeShell (or the VPN context's availability) first.
 // Every method fails with an error whose message is text; listeners give a handle to remove.
+// What the plugin answers on the main road is read here, so callers get the typed values below.
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { isRecord } from "../api/records";
 import { isNativeShell, shellSubscription } from "./bridge";
 
 // ----- the tunnel ---------------------------------------------------------------------------
@@ -296,9 +298,144 @@ export interface MirvalVpnPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-export const MirvalVpn = registerPlugin<MirvalVpnPlugin>("MirvalVpn");
+// ----- reading the answers -----------------------------------------------------------------
 
-/** Follows a plugin event inside the native shell; gives the unsubscribe (a no-op elsewhere). */
+export const vpnConnectionStates: readonly VpnConnectionState[] = [
+  "disconnected",
+  "connecting",
+  "connected",
+  "reconnecting",
+  "disconnecting",
+  "error",
+];
+
+function count(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function fields(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A tunnel state; anything unreadable in it reads as down, empty or zero. */
+export function readVpnNativeState(value: unknown): VpnNativeState {
+  const v = fields(value);
+  const state = vpnConnectionStates.find((known) => known === v.state) ?? "disconnected";
+  return {
+    state,
+    error: text(v.error),
+    connectedAt: count(v.connectedAt),
+    server: text(v.server),
+    upTotal: count(v.upTotal),
+    downTotal: count(v.downTotal),
+    serverId: text(v.serverId),
+  };
+}
+
+export function readVpnStats(value: unknown): VpnStats {
+  const v = fields(value);
+  return { up: count(v.up), down: count(v.down), upTotal: count(v.upTotal), downTotal: count(v.downTotal) };
+}
+
+/** The network state, or null when the answer does not say. */
+function readNetworkState(value: unknown): NetworkState | null {
+  const online = fields(value).online;
+  return typeof online === "boolean" ? { online } : null;
+}
+
+function readUpdateProgress(value: unknown): UpdateProgress {
+  const v = fields(value);
+  return { done: count(v.done), total: count(v.total) };
+}
+
+const eventReaders: { [E in MirvalVpnEvent]: (value: unknown) => MirvalVpnEvents[E] | null } = {
+  state: readVpnNativeState,
+  stats: readVpnStats,
+  network: readNetworkState,
+  updateProgress: readUpdateProgress,
+};
+
+// ----- the adapter --------------------------------------------------------------------------
+
+const native = registerPlugin<MirvalVpnPlugin>("MirvalVpn");
+
+const done = (): void => undefined;
+
+/**
+ * The plugin with its answers read. Answers the callers read themselves (diagnostics, updates,
+ * logs, apps, addresses, device info) are handed on as they came.
+ */
+export const MirvalVpn: MirvalVpnPlugin = {
+  prepare: async () => ({ granted: fields(await native.prepare()).granted === true }),
+  connect: (options) => native.connect(options).then(done),
+  disconnect: () => native.disconnect().then(done),
+  getState: async () => readVpnNativeState(await native.getState()),
+  fetchSubscription: async (options) => {
+    const answer = fields(await native.fetchSubscription(options));
+    const status = Number(answer.status);
+    return { status: Number.isFinite(status) ? status : 0, body: answer.body };
+  },
+  setServers: (options) => native.setServers(options).then(done),
+  // A failure, like an answer without a delay, means the server did not answer.
+  measureDelay: (options) =>
+    native.measureDelay(options).then(
+      (answer) => {
+        const delay = fields(answer).delay;
+        return { delay: typeof delay === "number" && Number.isFinite(delay) ? delay : -1 };
+      },
+      () => ({ delay: -1 }),
+    ),
+  networkState: async () => {
+    const state = readNetworkState(await native.networkState());
+    if (!state) throw new Error("Состояние сети неизвестно");
+    return state;
+  },
+
+  notify: (options) => native.notify(options).then(done),
+  scanQr: async () => {
+    const answer = fields(await native.scanQr());
+    return { text: text(answer.text), cancelled: answer.cancelled === true };
+  },
+  backgroundStatus: async () => {
+    const answer = fields(await native.backgroundStatus());
+    const unrestricted = answer.batteryUnrestricted;
+    return {
+      batteryUnrestricted: typeof unrestricted === "boolean" ? unrestricted : null,
+      manufacturer: text(answer.manufacturer),
+    };
+  },
+  requestBatteryUnrestricted: () => native.requestBatteryUnrestricted().then(done),
+  openAppSettings: () => native.openAppSettings().then(done),
+  openVpnSettings: () => native.openVpnSettings().then(done),
+  deviceInfo: () => native.deviceInfo(),
+  coreVersion: async () => ({ version: text(fields(await native.coreVersion()).version) }),
+  listApps: () => native.listApps(),
+  localAddresses: () => native.localAddresses(),
+  readLogs: (options) => native.readLogs(options),
+  clearLogs: () => native.clearLogs().then(done),
+  diagnoseConnection: () => native.diagnoseConnection(),
+  shareFile: (options) => native.shareFile(options).then(done),
+  checkUpdate: (options) => native.checkUpdate(options),
+  installUpdate: (options) => native.installUpdate(options),
+  setUpdateAuto: (options) => native.setUpdateAuto(options).then(done),
+
+  addListener: (event, listener) => {
+    const read = eventReaders[event] as (value: unknown) => Parameters<typeof listener>[0] | null;
+    return native.addListener(event, (value) => {
+      const data = read(value);
+      if (data !== null) listener(data);
+    });
+  },
+};
+
+/**
+ * Follows a plugin event inside the native shell, each value read; one that cannot be read is
+ * left out. Gives the unsubscribe (a no-op elsewhere).
+ */
 export function onVpnEvent<E extends MirvalVpnEvent>(
   event: E,
   listener: (data: MirvalVpnEvents[E]) => void,

@@ -1,0 +1,462 @@
+// The one screen of the Android app with every VPN setting: twelve pages in three groups with a
+// summary each, a search over the settings that opens a page and highlights the setting found,
+// and a reconnect prompt while a change waits to be applied. It stays mounted with the home
+// screen; only `open` changes. Pages and the sheets they open load on demand.
+import { Button, Input } from "@heroui/react";
+import {
+  ArrowLeft,
+  BatteryCharging,
+  Bell,
+  ChevronRight,
+  CloudDownload,
+  FolderSync,
+  Globe,
+  RefreshCw,
+  Route,
+  ScrollText,
+  Search,
+  Share2,
+  ShieldCheck,
+  Smartphone,
+  Waypoints,
+  X,
+  type LucideIcon,
+} from "lucide-react";
+import { AnimatePresence, motion, type Variants } from "motion/react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback } from "../../lib/platform/bridge";
+import { easeIn, easeSheet, tapScale } from "../../ui/motion";
+import { Sheet } from "../../ui/Sheet";
+import { SettingsSection } from "../../ui/SettingsRows";
+import { useVpn } from "../vpnContext";
+import type { OptionPageContext } from "./OptionPage";
+import { useSheetBackground, useSheetUpdate } from "./sheetServices";
+import {
+  searchSettings,
+  SETTINGS_PAGE_GROUPS,
+  settingsPageTitles,
+  type SettingsSearchEntry,
+  type VpnSettingsPageId,
+} from "./settingsIndex";
+import { pageInWarning, pageSummary, type SummaryFacts } from "./summaries";
+import { useCoreVersion, useDeviceInfo } from "./useDeviceInfo";
+import { useFieldTexts } from "./useFieldTexts";
+import "./vpnSettings.css";
+
+const loadOptionPage = () => import("./OptionPage");
+const loadProxyPage = () => import("../proxy/VpnProxyPage");
+const loadBackupPage = () => import("./VpnBackupPage");
+const loadAppPicker = () => import("../apps/AppPickerSheet");
+const loadRouting = () => import("../routing/RoutingProfilesSheet");
+const loadLogs = () => import("../logs/VpnLogsSheet");
+
+const AppPickerSheet = lazy(() => loadAppPicker().then((m) => ({ default: m.AppPickerSheet })));
+const RoutingProfilesSheet = lazy(() => loadRouting().then((m) => ({ default: m.RoutingProfilesSheet })));
+const VpnLogsSheet = lazy(() => loadLogs().then((m) => ({ default: m.VpnLogsSheet })));
+
+function preloadSheets(): void {
+  for (const load of [loadAppPicker, loadRouting, loadLogs]) load().catch(() => {});
+}
+
+interface PageModules {
+  option: Awaited<ReturnType<typeof loadOptionPage>>;
+  proxy: Awaited<ReturnType<typeof loadProxyPage>>;
+  backup: Awaited<ReturnType<typeof loadBackupPage>>;
+}
+
+let loadedPages: PageModules | null = null;
+
+/**
+ * The page modules, loaded when the sheet first opens. They are rendered without suspending, so a
+ * page shows at once when chosen and the search highlight finds its setting on time.
+ */
+function usePageModules(enabled: boolean): PageModules | null {
+  const [modules, setModules] = useState(loadedPages);
+  useEffect(() => {
+    if (!enabled || modules) return;
+    let live = true;
+    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage()]).then(
+      ([option, proxy, backup]) => {
+        loadedPages = { option, proxy, backup };
+        if (live) setModules(loadedPages);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [enabled, modules]);
+  return modules;
+}
+
+/** How long after a search result opens its page the setting found is looked for. */
+export const HIGHLIGHT_DELAY_MS = 420;
+
+const pageIcons: Record<VpnSettingsPageId, LucideIcon> = {
+  protection: ShieldCheck,
+  background: BatteryCharging,
+  notifications: Bell,
+  subscription: RefreshCw,
+  routing: Route,
+  network: Globe,
+  bypass: Waypoints,
+  proxy: Share2,
+  logs: ScrollText,
+  backup: FolderSync,
+  updates: CloudDownload,
+  device: Smartphone,
+};
+
+const viewMotion: Variants = {
+  initial: (dir: number) => ({ opacity: 0, x: 36 * dir }),
+  animate: { opacity: 1, x: 0, transition: { duration: 0.38, ease: easeSheet } },
+  exit: (dir: number) => ({ opacity: 0, x: -24 * dir, transition: { duration: 0.14, ease: easeIn } }),
+};
+
+/** The first leaf text of the view that begins with the label, as the element to highlight. */
+export function highlightTarget(root: HTMLElement, label: string): HTMLElement | null {
+  const candidates = root.querySelectorAll<HTMLElement>("span, h1, h2, h3, h4, h5, h6, p, div");
+  for (const el of candidates) {
+    if (el.childElementCount > 0) continue;
+    if (!(el.textContent ?? "").trim().startsWith(label)) continue;
+    return el.closest<HTMLElement>("label, button") ?? el.closest<HTMLElement>("section");
+  }
+  return null;
+}
+
+function flash(target: HTMLElement): void {
+  target.scrollIntoView({ block: "center", behavior: "smooth" });
+  target.classList.remove("setting-flash");
+  // Reading the layout in between makes the browser start the animation again.
+  void target.offsetWidth;
+  target.classList.add("setting-flash");
+}
+
+export interface VpnSettingsSheetProps {
+  open: boolean;
+  onClose: () => void;
+  initialPage?: VpnSettingsPageId | null;
+  /** The encoded text of a settings app link. */
+  importData?: string | null;
+}
+
+type Hosted = "apps" | "routing" | "logs";
+
+export function VpnSettingsSheet({
+  open,
+  onClose,
+  initialPage = null,
+  importData = null,
+}: VpnSettingsSheetProps) {
+  const vpn = useVpn();
+  const { settings, updateSettings, needsReconnect, connect } = vpn;
+  const [page, setPage] = useState<VpnSettingsPageId | null>(null);
+  const [direction, setDirection] = useState(1);
+  const [search, setSearch] = useState("");
+  const [highlight, setHighlight] = useState<string | null>(null);
+  const [hosted, setHosted] = useState<Hosted | null>(null);
+  // Hosted sheets are mounted once first opened and then kept, so the app list stays loaded.
+  const [mounted, setMounted] = useState<ReadonlySet<Hosted>>(() => new Set());
+  const view = useRef<HTMLDivElement>(null);
+
+  const background = useSheetBackground(open);
+  const update = useSheetUpdate();
+  const device = useDeviceInfo(open);
+  const coreVersion = useCoreVersion(open);
+  const texts = useFieldTexts(settings, updateSettings);
+
+  // Opening, or a new initial page while open, shows that page; closing forgets page and search.
+  const [shownFor, setShownFor] = useState<{ open: boolean; initialPage: VpnSettingsPageId | null }>({
+    open: false,
+    initialPage: null,
+  });
+  if (shownFor.open !== open || (open && shownFor.initialPage !== initialPage)) {
+    setShownFor({ open, initialPage });
+    if (open) {
+      setDirection(1);
+      setPage(initialPage);
+    } else {
+      setPage(null);
+      setSearch("");
+      setHighlight(null);
+      setHosted(null);
+    }
+  }
+
+  const pages = usePageModules(open);
+  useEffect(() => {
+    if (open) preloadSheets();
+  }, [open]);
+
+  const go = useCallback((next: VpnSettingsPageId | null) => {
+    setDirection(next === null ? -1 : 1);
+    setPage(next);
+  }, []);
+
+  useLayoutEffect(() => {
+    view.current?.closest(".sheet-body")?.scrollTo({ top: 0 });
+  }, [page]);
+
+  // On a page, Escape (also the hardware back button) goes back to the list instead of closing.
+  useEffect(() => {
+    if (!open || page === null || hosted !== null) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      go(null);
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, [open, page, hosted, go]);
+
+  useEffect(() => {
+    if (page === null || highlight === null) return;
+    const timer = setTimeout(() => {
+      const root = view.current;
+      const target = root ? highlightTarget(root, highlight) : null;
+      if (target) flash(target);
+      setHighlight(null);
+    }, HIGHLIGHT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [page, highlight]);
+
+  const openHosted = (which: Hosted) => {
+    setMounted((m) => (m.has(which) ? m : new Set([...m, which])));
+    setHosted(which);
+  };
+  const closeHosted = () => setHosted(null);
+
+  const facts: SummaryFacts = {
+    settings,
+    batteryUnrestricted: background.batteryUnrestricted,
+    loadError: vpn.loadError,
+    updatedAt: vpn.updatedAt,
+    updateVersion: update.updateVersion,
+    currentVersion: update.currentVersion,
+    device: device ? { model: device.model, android: device.android } : null,
+  };
+
+  const context: OptionPageContext = {
+    settings,
+    set: updateSettings,
+    texts,
+    background,
+    loading: vpn.loading,
+    loadError: vpn.loadError,
+    updatedAt: vpn.updatedAt,
+    refresh: () => void vpn.refresh(),
+    device,
+    coreVersion,
+    openProfiles: () => openHosted("routing"),
+    openApps: () => openHosted("apps"),
+    openLogs: () => openHosted("logs"),
+    openVpnSettings: () => {
+      MirvalVpn.openVpnSettings().catch(() => {});
+    },
+    openAppSettings: () => {
+      MirvalVpn.openAppSettings().catch(() => {});
+    },
+  };
+
+  const reconnect = needsReconnect ? (
+    <Button className="w-full" onPress={() => void connect()}>
+      <RefreshCw size={16} aria-hidden="true" />
+      Переподключиться с новыми настройками
+    </Button>
+  ) : null;
+
+  const chooseResult = (entry: SettingsSearchEntry) => {
+    hapticFeedback.select();
+    go(entry.page);
+    setHighlight(entry.label);
+  };
+
+  let body: ReactNode;
+  if (page === null) {
+    body = (
+      <ListView
+        search={search}
+        setSearch={setSearch}
+        facts={facts}
+        reconnect={reconnect}
+        onPage={(id) => {
+          hapticFeedback.select();
+          go(id);
+        }}
+        onResult={chooseResult}
+      />
+    );
+  } else {
+    body = (
+      <div className="vpn-settings">
+        <button
+          type="button"
+          className="flex items-center gap-1.5 self-start rounded-full py-1 pr-2 text-sm font-semibold text-text-2 hover:text-text"
+          onClick={() => go(null)}
+        >
+          <ArrowLeft size={16} aria-hidden="true" />
+          Все настройки
+        </button>
+        {!pages ? (
+          <div className="min-h-40" aria-busy="true" />
+        ) : page === "proxy" ? (
+          <pages.proxy.VpnProxyPage
+            settings={settings}
+            set={updateSettings}
+            open={open && page === "proxy"}
+          />
+        ) : page === "backup" ? (
+          <pages.backup.VpnBackupPage settings={settings} apply={updateSettings} importData={importData} />
+        ) : page === "updates" ? null : (
+          <pages.option.default page={page} context={context} />
+        )}
+        {reconnect}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <Sheet
+        open={open}
+        onClose={onClose}
+        size="lg"
+        title={page ? settingsPageTitles[page] : "Настройки VPN"}
+      >
+        <div ref={view} className="overflow-x-clip">
+          <AnimatePresence mode="wait" initial={false} custom={direction}>
+            <motion.div
+              key={page ?? "list"}
+              custom={direction}
+              variants={viewMotion}
+              initial="initial"
+              animate="animate"
+              exit="exit"
+            >
+              {body}
+            </motion.div>
+          </AnimatePresence>
+        </div>
+      </Sheet>
+      <Suspense fallback={null}>
+        {mounted.has("apps") ? (
+          <AppPickerSheet open={open && hosted === "apps"} onClose={closeHosted} />
+        ) : null}
+        {mounted.has("routing") ? (
+          <RoutingProfilesSheet open={open && hosted === "routing"} onClose={closeHosted} />
+        ) : null}
+        {mounted.has("logs") ? <VpnLogsSheet open={open && hosted === "logs"} onClose={closeHosted} /> : null}
+      </Suspense>
+    </>
+  );
+}
+
+interface ListViewProps {
+  search: string;
+  setSearch: (text: string) => void;
+  facts: SummaryFacts;
+  reconnect: ReactNode;
+  onPage: (page: VpnSettingsPageId) => void;
+  onResult: (entry: SettingsSearchEntry) => void;
+}
+
+function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: ListViewProps) {
+  const searching = search.trim() !== "";
+  const results = searching ? searchSettings(search) : [];
+  return (
+    <div className="vpn-settings">
+      <div className="relative">
+        <Search
+          size={18}
+          className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-text-3"
+          aria-hidden="true"
+        />
+        <Input
+          type="search"
+          className="w-full pr-11 pl-10"
+          aria-label="Поиск настроек"
+          placeholder="Поиск настроек"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          enterKeyHint="search"
+          autoCapitalize="off"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+        />
+        {search ? (
+          <button
+            type="button"
+            aria-label="Очистить поиск"
+            className="absolute top-1/2 right-1.5 grid size-8 -translate-y-1/2 place-items-center rounded-full text-text-3 hover:text-text"
+            onClick={() => setSearch("")}
+          >
+            <X size={16} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+      {reconnect}
+      {searching ? (
+        <SettingsSection title={results.length > 0 ? `Найдено: ${results.length}` : "Ничего не нашлось"}>
+          {results.map((entry) => (
+            <button
+              key={`${entry.page}:${entry.label}`}
+              type="button"
+              className="vpn-row-button"
+              onClick={() => onResult(entry)}
+            >
+              <span className="settings-row__text">
+                <span className="settings-row__label">{entry.label}</span>
+                <span className="settings-row__hint">{settingsPageTitles[entry.page]}</span>
+              </span>
+              <ChevronRight size={18} className="vpn-row-trail" aria-hidden="true" />
+            </button>
+          ))}
+        </SettingsSection>
+      ) : (
+        SETTINGS_PAGE_GROUPS.map((group) => (
+          <SettingsSection key={group.title} title={group.title}>
+            {group.pages.map((p) => {
+              const Icon = pageIcons[p.id];
+              const warning = pageInWarning(p.id, facts);
+              return (
+                <motion.button
+                  key={p.id}
+                  type="button"
+                  className="vpn-row-button"
+                  data-tone={warning ? "warning" : undefined}
+                  whileTap={tapScale(0.985)}
+                  onClick={() => onPage(p.id)}
+                >
+                  <span
+                    className="vpn-row-icon"
+                    data-tone={warning ? "warning" : undefined}
+                    aria-hidden="true"
+                  >
+                    <Icon size={18} />
+                  </span>
+                  <span className="settings-row__text">
+                    <span className="settings-row__label">{p.title}</span>
+                    <span className="settings-row__hint truncate">{pageSummary(p.id, facts)}</span>
+                  </span>
+                  <ChevronRight size={18} className="vpn-row-trail" aria-hidden="true" />
+                </motion.button>
+              );
+            })}
+          </SettingsSection>
+        ))
+      )}
+    </div>
+  );
+}
