@@ -83,6 +83,24 @@ export default tseslint.config(
     rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones }] },
   },
   {
+    // Failures of the lower layers go back to their callers, which tell the user.
+    files: ["src/lib/**/*.{ts,tsx}", "src/account/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@heroui/*"],
+              message: "src/lib and src/account use no UI kit: hand the failure to the caller.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app runs in a web view and a browser tab: Node's modules have no place in it.
     files: ["src/**/*.{ts,tsx}"],
     rules: { "import-x/no-nodejs-modules": "error" },
