@@ -10,7 +10,7 @@ import {
   type CabinetValue,
 } from "../src/account/cabinetData";
 import { NavigationContext, type NavigationParams } from "../src/cabinet/shell/navigation";
-import { OverlaysContext, type OverlaysValue } from "../src/cabinet/shell/overlays";
+import { OverlaysContext, type OverlaysValue } from "../src/cabinet/shell/overlaysContext";
 import type { SectionId } from "../src/cabinet/shell/sections";
 
 export function cabinetData(partial: Partial<CabinetData> = {}): CabinetData {

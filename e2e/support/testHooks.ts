@@ -4,7 +4,7 @@
 import type { AccentValue } from "../../src/account/accent";
 import type { CabinetValue } from "../../src/account/cabinetData";
 import type { ReadsValue } from "../../src/account/reads";
-import type { Overlay, OverlaysValue } from "../../src/cabinet/shell/overlays";
+import type { Overlay, OverlaysValue } from "../../src/cabinet/shell/overlaysContext";
 import type * as platform from "../../src/lib/platform/bridge";
 import type * as deepLinks from "../../src/lib/platform/deepLinks";
 

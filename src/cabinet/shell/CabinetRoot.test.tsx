@@ -49,7 +49,6 @@ describe("CabinetRoot", () => {
   it("draws the section that the address names and moves between sections", async () => {
     window.history.replaceState(null, "", "/#billing");
     mount();
-    // Each section's screen arrives as its own chunk.
     expect(await screen.findByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
 

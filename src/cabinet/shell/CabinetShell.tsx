@@ -21,7 +21,8 @@ import { CabinetStatusBlock } from "./CabinetStatusBlock";
 import { Dock, MoreSectionsMenu, moreSectionsToggleId } from "./Dock";
 import { useNavigation } from "./navigation";
 import { NotificationsBell } from "./NotificationsBell";
-import { OverlayLayer, OverlaysContext, useOverlaysState } from "./overlays";
+import { OverlayLayer, useOverlaysState } from "./overlays";
+import { OverlaysContext } from "./overlaysContext";
 import type { RenderSection } from "./renderSection";
 import {
   defaultSection,

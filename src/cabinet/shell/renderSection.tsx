@@ -14,7 +14,7 @@ const HomeDashboard = lazy(() => import("../home/HomeDashboard").then((m) => ({ 
 const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
   connect: lazy(() => import("../connect/ConnectRoute").then((m) => ({ default: m.ConnectRoute }))),
   devices: lazy(() => import("../devices/DevicesSection").then((m) => ({ default: m.DevicesSection }))),
-  billing: lazy(() => import("../billing/BillingSection").then((m) => ({ default: m.BillingSection }))),
+  billing: lazy(() => import("../billing/BillingSection")),
   bypass: lazy(() => import("../bypass/BypassSection").then((m) => ({ default: m.BypassSection }))),
   support: lazy(() => import("../support/SupportSection").then((m) => ({ default: m.SupportSection }))),
   settings: lazy(() =>
