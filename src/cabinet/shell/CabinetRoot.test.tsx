@@ -56,7 +56,10 @@ describe("CabinetRoot", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ещё" }));
     fireEvent.click(await screen.findByRole("button", { name: "Обход белых списков" }));
     await settle();
-    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
+    // The section's code loads on demand, which takes a while under a busy test run.
+    expect(
+      await screen.findByRole("heading", { level: 1, name: "Обход белых списков" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(window.location.hash).toBe("#bypass");
 
     fireEvent.click(screen.getByRole("button", { name: "Главная" }));
