@@ -334,7 +334,7 @@ export function VpnSettingsSheet({
         size="lg"
         title={page ? settingsPageTitles[page] : "Настройки VPN"}
       >
-        <div ref={view} className="overflow-x-clip">
+        <div ref={view} className="vpn-settings-view overflow-x-clip">
           <AnimatePresence mode="wait" initial={false} custom={direction}>
             <motion.div
               key={page ?? "list"}
@@ -384,7 +384,7 @@ function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: Lis
         />
         <Input
           type="search"
-          className="w-full pr-11 pl-10"
+          className="vpn-search w-full pr-11 pl-10"
           aria-label="Поиск настроек"
           placeholder="Поиск настроек"
           value={search}
