@@ -56,6 +56,23 @@ test.describe("the VPN settings sheet in the stand-in shell", () => {
     await expect(page.getByRole("searchbox", { name: "Поиск настроек" })).toHaveValue("профиль");
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Открыть настройки" }).click();
+    await page.getByRole("searchbox", { name: "Поиск настроек" }).fill("Kill");
+    await page.getByRole("button", { name: /^Kill switch Защита/ }).click();
+    // A switch row is highlighted itself, not its section.
+    await expect(dialog(page, "Защита").locator("label.setting-flash")).toContainText("Kill switch");
+  });
+
+  test("opens at the page it is given, and at the list after closing", async ({ page, control }) => {
+    const { link } = await control.account("active");
+    await openSettings(page, link, { page: "logs" });
+    await expect(dialog(page, "Логи")).toBeVisible();
+    await page.getByRole("button", { name: "Закрыть" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Открыть настройки" }).click();
+    await expect(dialog(page, "Настройки VPN")).toBeVisible();
+    await expect(page.getByRole("searchbox", { name: "Поиск настроек" })).toHaveValue("");
   });
 
   test("writes the MTU only once the typed number is valid, and offers to reconnect after a change", async ({
