@@ -10,6 +10,7 @@ const DevicesSection = lazy(async () => ({
   default: (await import("../devices/DevicesSection")).DevicesSection,
 }));
 const BypassSection = lazy(async () => ({ default: (await import("../bypass/BypassSection")).BypassSection }));
+const BillingSection = lazy(() => import("../billing/BillingSection"));
 
 function Loaded({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -31,6 +32,12 @@ export const renderSection: RenderSection = (section, mobile) => {
       ) : (
         <EmptySection id="home" key="home-desktop" />
       );
+    case "billing":
+      return (
+        <Loaded key="billing">
+          <BillingSection />
+        </Loaded>
+      );
     case "connect":
       return (
         <Loaded key="connect">
@@ -49,7 +56,6 @@ export const renderSection: RenderSection = (section, mobile) => {
           <BypassSection />
         </Loaded>
       );
-    case "billing":
     case "support":
     case "settings":
       return <EmptySection id={section} key={section} />;
