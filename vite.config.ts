@@ -78,7 +78,7 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       // The first load is held to its own gzip budget by `npm run size`; the lazily loaded 3D chunk
       // is large by nature.
-      chunkSizeWarningLimit: 1024,
+      chunkSizeWarningLimit: 1536,
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
