@@ -51,6 +51,7 @@ import "./vpnSettings.css";
 const loadOptionPage = () => import("./OptionPage");
 const loadProxyPage = () => import("../proxy/VpnProxyPage");
 const loadBackupPage = () => import("./VpnBackupPage");
+const loadUpdatesPage = () => import("../update/AppUpdatesPage");
 const loadAppPicker = () => import("../apps/AppPickerSheet");
 const loadRouting = () => import("../routing/RoutingProfilesSheet");
 const loadLogs = () => import("../logs/VpnLogsSheet");
@@ -73,6 +74,7 @@ interface PageModules {
   option: Awaited<ReturnType<typeof loadOptionPage>>;
   proxy: Awaited<ReturnType<typeof loadProxyPage>>;
   backup: Awaited<ReturnType<typeof loadBackupPage>>;
+  updates: Awaited<ReturnType<typeof loadUpdatesPage>>;
 }
 
 let loadedPages: PageModules | null = null;
@@ -86,9 +88,9 @@ function usePageModules(enabled: boolean): PageModules | null {
   useEffect(() => {
     if (!enabled || modules) return;
     let live = true;
-    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage()]).then(
-      ([option, proxy, backup]) => {
-        loadedPages = { option, proxy, backup };
+    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage(), loadUpdatesPage()]).then(
+      ([option, proxy, backup, updates]) => {
+        loadedPages = { option, proxy, backup, updates };
         if (live) setModules(loadedPages);
       },
       () => {},
@@ -314,7 +316,9 @@ export function VpnSettingsSheet({
           />
         ) : page === "backup" ? (
           <pages.backup.VpnBackupPage settings={settings} apply={updateSettings} importData={importData} />
-        ) : page === "updates" ? null : (
+        ) : page === "updates" ? (
+          <pages.updates.AppUpdatesPage />
+        ) : (
           <pages.option.default page={page} context={context} />
         )}
         {reconnect}
