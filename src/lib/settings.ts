@@ -7,4 +7,11 @@ declare const __MIRVAL_SETTINGS__: Settings;
 
 export const settings: Settings = __MIRVAL_SETTINGS__;
 
-export const { cabinetOrigin, trustedDomain, subscriptionHost, supportBotLink, newsChannelLink } = settings;
+export const {
+  cabinetOrigin,
+  trustedDomain,
+  subscriptionHost,
+  supportBotLink,
+  newsChannelLink,
+  appDownloadOrigin,
+} = settings;
