@@ -62,10 +62,12 @@ async function redShare(page: Page): Promise<number> {
   }, shot.toString("base64"));
 }
 
-/** Runs the page's fake clock until the 3D canvas is in the page. */
+/** Opens the login screen on a paused fake clock and runs it until the 3D canvas is in the page. */
 async function openSceneOnFakeClock(page: Page) {
   await page.clock.install();
   await page.goto("/");
+  // From here on the page's time moves only by runFor.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await expect
     .poll(
       async () => {
