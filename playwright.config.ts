@@ -68,6 +68,8 @@ export default defineConfig({
       MIRVAL_TEST_CONTROL: "1",
       MIRVAL_DIST_DIR: outDir,
       MIRVAL_CABINET_ORIGIN: `http://127.0.0.1:${port}`,
+      // The app's builds stay on the https download origin; the stand-in shell never fetches them.
+      MIRVAL_APP_DOWNLOAD_ORIGIN: "https://lk.mirval-ostrak.ru",
     },
     reuseExistingServer: false,
     timeout: 60_000,
