@@ -45,24 +45,27 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 
 afterEach(() => window.history.replaceState(null, "", "/"));
 
+// Sections load on demand; on a busy machine their code takes a while to arrive.
+const lazySection = { timeout: 5_000 };
+
 describe("CabinetRoot", () => {
   it("draws the section that the address names and moves between sections", async () => {
     window.history.replaceState(null, "", "/#billing");
     mount();
-    expect(await screen.findByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Оплата" }, lazySection)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
 
     // The phone layout keeps the bypass section behind "Ещё".
     fireEvent.click(screen.getByRole("button", { name: "Ещё" }));
     fireEvent.click(await screen.findByRole("button", { name: "Обход белых списков" }));
     await settle();
-    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" }, lazySection)).toBeInTheDocument();
     expect(window.location.hash).toBe("#bypass");
 
     fireEvent.click(screen.getByRole("button", { name: "Главная" }));
     await settle();
     expect(window.location.href).toBe(`${window.location.origin}/`);
-    expect(await screen.findByRole("heading", { level: 1, name: "Главная" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Главная" }, lazySection)).toBeInTheDocument();
   });
 });
 

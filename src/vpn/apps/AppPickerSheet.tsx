@@ -8,6 +8,7 @@ import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
 import { useVpn } from "../vpnContext";
 import { shownApps, sortApps, toggledApps } from "./appList";
+import "../settings/vpnSettings.css";
 
 export interface AppPickerSheetProps {
   open: boolean;
@@ -60,15 +61,15 @@ export function AppPickerSheet({ open, onClose }: AppPickerSheetProps) {
       }
     >
       <div className="flex flex-col gap-3">
-        <label className="relative block">
+        <label className="vpn-sticky-search relative block">
           <Search
             size={18}
-            className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-text-3"
+            className="pointer-events-none absolute top-[calc(50%-4px)] left-3.5 -translate-y-1/2 text-text-3"
             aria-hidden="true"
           />
           <Input
             type="search"
-            className="w-full pl-10"
+            className="vpn-search w-full pl-10"
             aria-label="Найти приложение"
             placeholder="Найти приложение"
             value={search}

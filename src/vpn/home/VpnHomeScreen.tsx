@@ -19,7 +19,10 @@ import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
 import { readText, writeText } from "../../lib/platform/storage";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import { lazySheet } from "../../ui/lazySheet";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
+import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
+import type { VpnSettingsSheetProps } from "../settings/VpnSettingsSheet";
 import { useBackgroundStatus } from "../background/useBackgroundStatus";
 import { latencyText, latencyTone } from "../picker/pickerRules";
 import { VpnConnectButton } from "../picker/VpnConnectButton";
@@ -44,6 +47,12 @@ import "./home.css";
 
 const ServerPickerSheet = lazy(() =>
   import("../picker/ServerPickerSheet").then((m) => ({ default: m.ServerPickerSheet })),
+);
+const VpnSettingsSheet = lazySheet<VpnSettingsSheetProps>(() =>
+  import("../settings/VpnSettingsSheet").then((m) => ({ default: m.VpnSettingsSheet })),
+);
+const RoutingProfilesSheet = lazySheet<RoutingProfilesSheetProps>(() =>
+  import("../routing/RoutingProfilesSheet").then((m) => ({ default: m.RoutingProfilesSheet })),
 );
 const AppUpdateSheet = lazy(() =>
   import("../update/AppUpdateSheet").then((m) => ({ default: m.AppUpdateSheet })),
@@ -408,8 +417,18 @@ interface HostedSheetsProps {
  * The settings, routing and diagnostics sheets, each loaded with its own code when first opened;
  * a slot stays empty until its sheet is part of the app.
  */
-function HostedSheets(_props: HostedSheetsProps) {
-  return null;
+function HostedSheets({ sheet, settingsPage, importData, onClose, onCloseSettings }: HostedSheetsProps) {
+  return (
+    <>
+      <VpnSettingsSheet
+        open={sheet === "settings"}
+        onClose={onCloseSettings}
+        initialPage={settingsPage}
+        importData={importData || null}
+      />
+      <RoutingProfilesSheet open={sheet === "routing"} onClose={onClose} />
+    </>
+  );
 }
 
 export interface VpnStatTileProps {

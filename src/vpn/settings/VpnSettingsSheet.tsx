@@ -23,22 +23,17 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { AnimatePresence, motion, type Variants } from "motion/react";
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
+import { lazySheet } from "../../ui/lazySheet";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
 import { SettingsSection } from "../../ui/SettingsRows";
 import { useVpn } from "../vpnContext";
+import type { AppPickerSheetProps } from "../apps/AppPickerSheet";
+import type { VpnLogsSheetProps } from "../logs/VpnLogsSheet";
+import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { OptionPageContext } from "./OptionPage";
 import { useSheetBackground, useSheetUpdate } from "./sheetServices";
 import {
@@ -56,13 +51,20 @@ import "./vpnSettings.css";
 const loadOptionPage = () => import("./OptionPage");
 const loadProxyPage = () => import("../proxy/VpnProxyPage");
 const loadBackupPage = () => import("./VpnBackupPage");
+const loadUpdatesPage = () => import("../update/AppUpdatesPage");
 const loadAppPicker = () => import("../apps/AppPickerSheet");
 const loadRouting = () => import("../routing/RoutingProfilesSheet");
 const loadLogs = () => import("../logs/VpnLogsSheet");
 
-const AppPickerSheet = lazy(() => loadAppPicker().then((m) => ({ default: m.AppPickerSheet })));
-const RoutingProfilesSheet = lazy(() => loadRouting().then((m) => ({ default: m.RoutingProfilesSheet })));
-const VpnLogsSheet = lazy(() => loadLogs().then((m) => ({ default: m.VpnLogsSheet })));
+const AppPickerSheet = lazySheet<AppPickerSheetProps>(() =>
+  loadAppPicker().then((m) => ({ default: m.AppPickerSheet })),
+);
+const RoutingProfilesSheet = lazySheet<RoutingProfilesSheetProps>(() =>
+  loadRouting().then((m) => ({ default: m.RoutingProfilesSheet })),
+);
+const VpnLogsSheet = lazySheet<VpnLogsSheetProps>(() =>
+  loadLogs().then((m) => ({ default: m.VpnLogsSheet })),
+);
 
 function preloadSheets(): void {
   for (const load of [loadAppPicker, loadRouting, loadLogs]) load().catch(() => {});
@@ -72,6 +74,7 @@ interface PageModules {
   option: Awaited<ReturnType<typeof loadOptionPage>>;
   proxy: Awaited<ReturnType<typeof loadProxyPage>>;
   backup: Awaited<ReturnType<typeof loadBackupPage>>;
+  updates: Awaited<ReturnType<typeof loadUpdatesPage>>;
 }
 
 let loadedPages: PageModules | null = null;
@@ -85,9 +88,9 @@ function usePageModules(enabled: boolean): PageModules | null {
   useEffect(() => {
     if (!enabled || modules) return;
     let live = true;
-    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage()]).then(
-      ([option, proxy, backup]) => {
-        loadedPages = { option, proxy, backup };
+    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage(), loadUpdatesPage()]).then(
+      ([option, proxy, backup, updates]) => {
+        loadedPages = { option, proxy, backup, updates };
         if (live) setModules(loadedPages);
       },
       () => {},
@@ -165,8 +168,6 @@ export function VpnSettingsSheet({
   const [search, setSearch] = useState("");
   const [highlight, setHighlight] = useState<string | null>(null);
   const [hosted, setHosted] = useState<Hosted | null>(null);
-  // Hosted sheets are mounted once first opened and then kept, so the app list stays loaded.
-  const [mounted, setMounted] = useState<ReadonlySet<Hosted>>(() => new Set());
   const view = useRef<HTMLDivElement>(null);
 
   const background = useSheetBackground(open);
@@ -231,10 +232,7 @@ export function VpnSettingsSheet({
     return () => clearTimeout(timer);
   }, [page, highlight]);
 
-  const openHosted = (which: Hosted) => {
-    setMounted((m) => (m.has(which) ? m : new Set([...m, which])));
-    setHosted(which);
-  };
+  const openHosted = (which: Hosted) => setHosted(which);
   const closeHosted = () => setHosted(null);
 
   const facts: SummaryFacts = {
@@ -318,7 +316,9 @@ export function VpnSettingsSheet({
           />
         ) : page === "backup" ? (
           <pages.backup.VpnBackupPage settings={settings} apply={updateSettings} importData={importData} />
-        ) : page === "updates" ? null : (
+        ) : page === "updates" ? (
+          <pages.updates.AppUpdatesPage />
+        ) : (
           <pages.option.default page={page} context={context} />
         )}
         {reconnect}
@@ -334,7 +334,7 @@ export function VpnSettingsSheet({
         size="lg"
         title={page ? settingsPageTitles[page] : "Настройки VPN"}
       >
-        <div ref={view} className="overflow-x-clip">
+        <div ref={view} className="vpn-settings-view overflow-x-clip">
           <AnimatePresence mode="wait" initial={false} custom={direction}>
             <motion.div
               key={page ?? "list"}
@@ -349,15 +349,9 @@ export function VpnSettingsSheet({
           </AnimatePresence>
         </div>
       </Sheet>
-      <Suspense fallback={null}>
-        {mounted.has("apps") ? (
-          <AppPickerSheet open={open && hosted === "apps"} onClose={closeHosted} />
-        ) : null}
-        {mounted.has("routing") ? (
-          <RoutingProfilesSheet open={open && hosted === "routing"} onClose={closeHosted} />
-        ) : null}
-        {mounted.has("logs") ? <VpnLogsSheet open={open && hosted === "logs"} onClose={closeHosted} /> : null}
-      </Suspense>
+      <AppPickerSheet open={open && hosted === "apps"} onClose={closeHosted} />
+      <RoutingProfilesSheet open={open && hosted === "routing"} onClose={closeHosted} />
+      <VpnLogsSheet open={open && hosted === "logs"} onClose={closeHosted} />
     </>
   );
 }
@@ -384,7 +378,7 @@ function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: Lis
         />
         <Input
           type="search"
-          className="w-full pr-11 pl-10"
+          className="vpn-search w-full pr-11 pl-10"
           aria-label="Поиск настроек"
           placeholder="Поиск настроек"
           value={search}
