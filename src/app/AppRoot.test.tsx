@@ -17,8 +17,7 @@ function serveMe(answer: () => Response) {
   return fetch;
 }
 
-const bootState = (container: HTMLElement) =>
-  container.querySelector("[data-boot-state]")?.getAttribute("data-boot-state");
+const bootState = (container: HTMLElement) => container.querySelector("[data-boot-state]")?.getAttribute("data-boot-state");
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -66,14 +65,10 @@ describe("AppRoot in the browser", () => {
     vi.stubGlobal("fetch", fetch);
     const { container } = render(<AppRoot />);
     await waitFor(() => expect(bootState(container)).toBe("signed"));
-    // The signed-in tree arrives as its own chunk.
-    await waitFor(
-      () => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"),
-      {
-        timeout: 5000,
-      },
-    );
-    await waitFor(() => expect(bootState(container)).toBe("guest"), { timeout: 5000 });
+    // The signed-in tree arrives as its own chunk, which takes a while to load in a busy test run.
+    const chunk = { timeout: 5000 };
+    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"), chunk);
+    await waitFor(() => expect(bootState(container)).toBe("guest"), chunk);
     expect(screen.queryByRole("alert")).toBeNull();
     // The device copy of the accent outlives the sign-out, for the next start's first paint.
     expect(localStorage.getItem("mirval_ostrak_lk_accent")).toBe("#2563eb");
@@ -119,26 +114,14 @@ describe("AppRoot in the browser", () => {
     serveMe(() => json({}, 401));
     window.localStorage.setItem("mirval_ostrak_lk_theme", "dark");
     render(<AppRoot />);
-    expect(calls).toEqual([
-      "ready",
-      "expand",
-      "disableVerticalSwipes",
-      "header #05070c",
-      "background #05070c",
-    ]);
+    expect(calls).toEqual(["ready", "expand", "disableVerticalSwipes", "header #05070c", "background #05070c"]);
     expect(document.documentElement).toHaveAttribute("data-telegram", "1");
 
     calls.length = 0;
     act(() => {
       window.dispatchEvent(new StorageEvent("storage", { key: "mirval_ostrak_lk_theme", newValue: "light" }));
     });
-    expect(calls).toEqual([
-      "ready",
-      "expand",
-      "disableVerticalSwipes",
-      "header #eef1f5",
-      "background #eef1f5",
-    ]);
+    expect(calls).toEqual(["ready", "expand", "disableVerticalSwipes", "header #eef1f5", "background #eef1f5"]);
   });
 
   it("asks the font loader for its faces once", async () => {
