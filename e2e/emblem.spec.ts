@@ -62,9 +62,12 @@ async function redShare(page: Page): Promise<number> {
   }, shot.toString("base64"));
 }
 
-/** Runs the page's fake clock until the 3D canvas is in the page. */
+/** Opens the login screen on a paused fake clock and runs it until the 3D canvas is in the page. */
 async function openSceneOnFakeClock(page: Page) {
-  await page.clock.install();
+  // The page's time moves only by runFor.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto("/");
   await expect
     .poll(
@@ -89,8 +92,14 @@ test.describe("desktop with WebGL", () => {
     // The page's frames follow the fake clock, 16 ms each.
     await page.clock.runFor(100);
     expect(await redShare(page)).toBeLessThan(0.05);
-    await page.clock.runFor(4000);
-    expect(await redShare(page)).toBeGreaterThan(0.3);
+    let elapsed = 100;
+    while (elapsed < 12_000 && (await redShare(page)) <= 0.3) {
+      await page.clock.runFor(250);
+      elapsed += 250;
+    }
+    // Over a second and a half of flight before it reaches the middle, and down well within the time.
+    expect(elapsed).toBeGreaterThan(1500);
+    expect(elapsed).toBeLessThan(12_000);
     expect(unit.count()).toBe(1);
   });
 

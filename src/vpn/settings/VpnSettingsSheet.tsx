@@ -2,7 +2,7 @@
 // summary each, a search over the settings that opens a page and highlights the setting found,
 // and a reconnect prompt while a change waits to be applied. It stays mounted with the home
 // screen; only `open` changes. Pages and the sheets they open load on demand.
-import { Button, Input } from "@heroui/react";
+import { Button } from "@heroui/react";
 import {
   ArrowLeft,
   BatteryCharging,
@@ -14,12 +14,10 @@ import {
   RefreshCw,
   Route,
   ScrollText,
-  Search,
   Share2,
   ShieldCheck,
   Smartphone,
   Waypoints,
-  X,
   type LucideIcon,
 } from "lucide-react";
 import { AnimatePresence, motion, type Variants } from "motion/react";
@@ -35,6 +33,7 @@ import type { AppPickerSheetProps } from "../apps/AppPickerSheet";
 import type { VpnLogsSheetProps } from "../logs/VpnLogsSheet";
 import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { OptionPageContext } from "./OptionPage";
+import { SearchField } from "./SearchField";
 import { useSheetBackground, useSheetUpdate } from "./sheetServices";
 import {
   searchSettings,
@@ -370,36 +369,7 @@ function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: Lis
   const results = searching ? searchSettings(search) : [];
   return (
     <div className="vpn-settings">
-      <div className="relative">
-        <Search
-          size={18}
-          className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-text-3"
-          aria-hidden="true"
-        />
-        <Input
-          type="search"
-          className="vpn-search w-full pr-11 pl-10"
-          aria-label="Поиск настроек"
-          placeholder="Поиск настроек"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          enterKeyHint="search"
-          autoCapitalize="off"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-        />
-        {search ? (
-          <button
-            type="button"
-            aria-label="Очистить поиск"
-            className="absolute top-1/2 right-1.5 grid size-8 -translate-y-1/2 place-items-center rounded-full text-text-3 hover:text-text"
-            onClick={() => setSearch("")}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        ) : null}
-      </div>
+      <SearchField label="Поиск настроек" clearLabel="Очистить поиск" value={search} onChange={setSearch} />
       {reconnect}
       {searching ? (
         <SettingsSection title={results.length > 0 ? `Найдено: ${results.length}` : "Ничего не нашлось"}>
