@@ -21,6 +21,7 @@ import { readText, writeText } from "../../lib/platform/storage";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
 import { lazySheet } from "../../ui/lazySheet";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
+import type { ServerPickerSheetProps } from "../picker/ServerPickerSheet";
 import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { VpnSettingsSheetProps } from "../settings/VpnSettingsSheet";
 import { useBackgroundStatus } from "../background/useBackgroundStatus";
@@ -45,7 +46,7 @@ import { useSessionTimer } from "./useSessionTimer";
 import { VpnNoticesSheet } from "./VpnNoticesSheet";
 import "./home.css";
 
-const ServerPickerSheet = lazy(() =>
+const ServerPickerSheet = lazySheet<ServerPickerSheetProps>(() =>
   import("../picker/ServerPickerSheet").then((m) => ({ default: m.ServerPickerSheet })),
 );
 const VpnSettingsSheet = lazySheet<VpnSettingsSheetProps>(() =>
@@ -95,7 +96,6 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
   const [importData, setImportData] = useState("");
   const [confirm, setConfirm] = useState<ConfirmOptions | null>(null);
   const [bgHintHidden, setBgHintHidden] = useState(() => readText(BG_HINT_HIDDEN_KEY) === "1");
-  const [pickerLoaded, setPickerLoaded] = useState(false);
 
   const showHint = showBackgroundHint(background.batteryUnrestricted, bgHintHidden);
   const notices = { updateVersion: update.release?.versionName ?? "", showHint, notes };
@@ -112,7 +112,6 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
   }, []);
 
   const openPicker = useCallback(() => {
-    setPickerLoaded(true);
     setSheet("servers");
     current.current.measure();
   }, []);
@@ -364,11 +363,7 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
         </div>
       </section>
 
-      {pickerLoaded ? (
-        <Suspense fallback={null}>
-          <ServerPickerSheet open={sheet === "servers"} onClose={closeSheet} />
-        </Suspense>
-      ) : null}
+      <ServerPickerSheet open={sheet === "servers"} onClose={closeSheet} />
       {update.release ? (
         <Suspense fallback={null}>
           <AppUpdateSheet />
