@@ -27,6 +27,22 @@ export function cabinetData(partial: Partial<CabinetData> = {}): CabinetData {
   };
 }
 
+/** The cabinet context over the data, with nothing loading; `patch` and the rest do nothing unless given. */
+export function cabinetValue(data: CabinetData, overrides: Partial<CabinetValue> = {}): CabinetValue {
+  return {
+    data,
+    loading: false,
+    error: "",
+    offline: false,
+    offlineReason: null,
+    savedAt: 0,
+    reload: async () => {},
+    patch: () => {},
+    signOut: async () => {},
+    ...overrides,
+  };
+}
+
 /** jsdom has no viewport watcher; meters then simply never see themselves come into view. */
 class QuietIntersectionObserver {
   observe() {}
@@ -66,17 +82,7 @@ export function renderSection(
     const [navParams, setNavParams] = useState(params);
     setParams = setNavParams;
     current = data;
-    const value: CabinetValue = {
-      data,
-      loading: false,
-      error: "",
-      offline: false,
-      offlineReason: null,
-      savedAt: 0,
-      reload: async () => {},
-      patch: (partial) => setData((old) => ({ ...old, ...partial })),
-      signOut: async () => {},
-    };
+    const value = cabinetValue(data, { patch: (partial) => setData((old) => ({ ...old, ...partial })) });
     return (
       <CabinetContext value={value}>
         <NavigationContext value={{ section: "home", params: navParams, go }}>
