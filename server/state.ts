@@ -134,6 +134,13 @@ export interface SetupToken {
   expiresAt: number;
 }
 
+/** A two-factor secret offered to a signed-in account, waiting for its first code. */
+export interface TwoFactorSetupPermit {
+  accountKey: string;
+  secret: string;
+  expiresAt: number;
+}
+
 /** Wrong passwords and codes of one subscription, and its cool-down after too many. */
 export interface SignInGuard {
   failures: number;
@@ -196,6 +203,8 @@ export interface State {
   devices: Map<string, Device>;
   /** By token hash. */
   setupTokens: Map<string, SetupToken>;
+  /** Two-factor set-ups not yet enabled, by token hash. */
+  twoFactorSetups: Map<string, TwoFactorSetupPermit>;
   /** By account key. */
   signInGuards: Map<string, SignInGuard>;
   /** The last accepted one-time-code step per account key: a code works once. */
@@ -286,6 +295,7 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     botTokens: new Map(),
     devices: new Map(),
     setupTokens: new Map(),
+    twoFactorSetups: new Map(),
     signInGuards: new Map(),
     totpUsedSteps: new Map(),
     config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
@@ -315,6 +325,7 @@ export function resetState(state: State, seed: Account[]): void {
   state.botTokens.clear();
   state.devices.clear();
   state.setupTokens.clear();
+  state.twoFactorSetups.clear();
   state.signInGuards.clear();
   state.totpUsedSteps.clear();
   state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };
