@@ -26,7 +26,10 @@ function nextStep(h: Harness) {
 async function enable(h: Harness, b: Browser): Promise<string> {
   const setup = await json(await b.post("/api/security/2fa/setup", { password: activePassword }));
   const secret = setup.secret as string;
-  await b.post("/api/security/2fa/enable", { setupToken: setup.setupToken, code: totpCode(secret, h.clock.now) });
+  await b.post("/api/security/2fa/enable", {
+    setupToken: setup.setupToken,
+    code: totpCode(secret, h.clock.now),
+  });
   nextStep(h);
   return secret;
 }
@@ -95,7 +98,11 @@ describe("two-factor set-up and sign-in", () => {
       password: activePassword,
       code: totpCode(secret, h.clock.now),
     });
-    expect(await json(off)).toMatchObject({ enabled: false, configuredAt: null, passwordLoginDisabled: false });
+    expect(await json(off)).toMatchObject({
+      enabled: false,
+      configuredAt: null,
+      passwordLoginDisabled: false,
+    });
     const plain = await h.browser().post("/api/auth/subscription-login", {
       subscriptionRef: activeLink,
       password: activePassword,
@@ -136,15 +143,19 @@ describe("two-factor set-up and sign-in", () => {
     const secret = await enable(h, b);
     const code = totpCode(secret, h.clock.now);
     expect((await b.post("/api/security/2fa/disable", { password: "не тот", code })).status).toBe(403);
-    expect((await b.post("/api/security/2fa/disable", { password: activePassword, code: "12345" })).status).toBe(
-      400,
-    );
+    expect(
+      (await b.post("/api/security/2fa/disable", { password: activePassword, code: "12345" })).status,
+    ).toBe(400);
     expect(await json(await b.request("/api/security/2fa"))).toMatchObject({ enabled: true });
   });
 
   it("needs a sign-in for every operation", async () => {
     const h = await harness();
-    for (const path of ["/api/security/2fa/setup", "/api/security/password/change", "/api/auth/onboarding/ack"]) {
+    for (const path of [
+      "/api/security/2fa/setup",
+      "/api/security/password/change",
+      "/api/auth/onboarding/ack",
+    ]) {
       expect((await h.browser().post(path, {})).status).toBe(401);
     }
   });
@@ -154,7 +165,10 @@ describe("changing the password", () => {
   it("takes the new password for the next sign-in and refuses the old one", async () => {
     const h = await harness();
     const b = await signedIn(h);
-    const changed = await b.post("/api/security/password/change", { currentPassword: activePassword, newPassword });
+    const changed = await b.post("/api/security/password/change", {
+      currentPassword: activePassword,
+      newPassword,
+    });
     expect(changed.status).toBe(200);
     const old = await h.browser().post("/api/auth/subscription-login", {
       subscriptionRef: activeLink,
@@ -166,7 +180,12 @@ describe("changing the password", () => {
 
   it.each([
     ["a wrong current password", { currentPassword: "не тот", newPassword }, 403, "INVALID_PASSWORD"],
-    ["a new password below the rules", { currentPassword: activePassword, newPassword: "short" }, 400, "WEAK_PASSWORD"],
+    [
+      "a new password below the rules",
+      { currentPassword: activePassword, newPassword: "short" },
+      400,
+      "WEAK_PASSWORD",
+    ],
     [
       "a new password over the length limit",
       { currentPassword: activePassword, newPassword: `Aa1!${"x".repeat(200)}` },
@@ -186,7 +205,10 @@ describe("changing the password", () => {
     const h = await harness();
     const b = await signedIn(h);
     const secret = await enable(h, b);
-    const without = await b.post("/api/security/password/change", { currentPassword: activePassword, newPassword });
+    const without = await b.post("/api/security/password/change", {
+      currentPassword: activePassword,
+      newPassword,
+    });
     expect(await json(without)).toMatchObject({ code: "TOTP_INVALID" });
     const withCode = await b.post("/api/security/password/change", {
       currentPassword: activePassword,
@@ -205,7 +227,10 @@ describe("changing the password", () => {
     const statuses = (await Promise.all(guesses)).map((r) => r.status);
     expect(statuses.filter((s) => s === 403)).toHaveLength(maxSignInFailures - 1);
     expect(statuses.filter((s) => s === 429)).toHaveLength(6);
-    const locked = await b.post("/api/security/password/change", { currentPassword: activePassword, newPassword });
+    const locked = await b.post("/api/security/password/change", {
+      currentPassword: activePassword,
+      newPassword,
+    });
     expect(locked.status).toBe(429);
   });
 });

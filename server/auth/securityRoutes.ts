@@ -24,7 +24,13 @@ function text(value: unknown): string {
 export function otpauthUrl(account: Account, secret: string): string {
   const name = account.subscription.username || account.profile.id;
   const label = encodeURIComponent(`${totpIssuer}:${name}`);
-  const query = new URLSearchParams({ secret, issuer: totpIssuer, algorithm: "SHA1", digits: "6", period: "30" });
+  const query = new URLSearchParams({
+    secret,
+    issuer: totpIssuer,
+    algorithm: "SHA1",
+    digits: "6",
+    period: "30",
+  });
   return `otpauth://totp/${label}?${query.toString()}`;
 }
 
@@ -114,9 +120,15 @@ export function securityRoutes(state: State): Hono {
       return apiError(c, 400, "WEAK_PASSWORD", `Пароль длиннее ${maxPasswordLength} символов.`);
     }
     if (!passwordMeetsPolicy(newPassword, state.config.passwordPolicy)) {
-      return apiError(c, 400, "WEAK_PASSWORD", "Пароль не подходит под правила: проверьте список под полем.", {
-        passwordPolicy: state.config.passwordPolicy,
-      });
+      return apiError(
+        c,
+        400,
+        "WEAK_PASSWORD",
+        "Пароль не подходит под правила: проверьте список под полем.",
+        {
+          passwordPolicy: state.config.passwordPolicy,
+        },
+      );
     }
     const checked = await checkCredentials(c, state, account, {
       password: text(body.currentPassword),
@@ -161,7 +173,10 @@ export function securityRoutes(state: State): Hono {
     if (account.totpSecret !== null) {
       return apiError(c, 409, "TWO_FACTOR_ENABLED", "Двухфакторная защита уже включена.");
     }
-    const checked = await checkCredentials(c, state, account, { code: text(body.code), secret: permit.secret });
+    const checked = await checkCredentials(c, state, account, {
+      code: text(body.code),
+      secret: permit.secret,
+    });
     if (!checked.ok) return checked.response;
     state.twoFactorSetups.delete(hash);
     account.totpSecret = permit.secret;

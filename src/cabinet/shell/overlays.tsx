@@ -1,7 +1,16 @@
 // The cabinet's overlays: at most one sheet at a time, opened by id with a payload, and, over it or
 // alone, at most one confirmation. The shell owns both pieces of state (`useOverlaysState`),
 // provides `OverlaysContext` and mounts `OverlayLayer`; screens below it use `useOverlays`.
-import { createContext, use, useCallback, useMemo, useState, type ComponentType } from "react";
+import {
+  createContext,
+  lazy,
+  Suspense,
+  use,
+  useCallback,
+  useMemo,
+  useState,
+  type ComponentType,
+} from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
@@ -127,13 +136,28 @@ function EmptySlot(_props: SheetSlotProps) {
   return null;
 }
 
+const AccountsSheet = lazy(async () => ({
+  default: (await import("../settings/AccountsSheet")).AccountsSheet,
+}));
+
+/** Fetches the subscriptions sheet the first time it is opened, and keeps it from then on. */
+function AccountsSlot(props: SheetSlotProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <AccountsSheet {...props} />
+    </Suspense>
+  ) : null;
+}
+
 // A sheet plugs in by taking its slot's place here.
 export const cabinetSheetSlots: SheetSlots = {
   topup: EmptySlot,
   "devices-add": EmptySlot,
   checkout: EmptySlot,
   notifications: NotificationsSheet,
-  accounts: EmptySlot,
+  accounts: AccountsSlot,
 };
 
 export interface CabinetSheetsProps {

@@ -9,7 +9,12 @@ const ConnectRoute = lazy(async () => ({ default: (await import("../connect/Conn
 const DevicesSection = lazy(async () => ({
   default: (await import("../devices/DevicesSection")).DevicesSection,
 }));
-const BypassSection = lazy(async () => ({ default: (await import("../bypass/BypassSection")).BypassSection }));
+const CabinetSettingsSection = lazy(async () => ({
+  default: (await import("../settings/CabinetSettingsSection")).CabinetSettingsSection,
+}));
+const BypassSection = lazy(async () => ({
+  default: (await import("../bypass/BypassSection")).BypassSection,
+}));
 
 function Loaded({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -49,9 +54,14 @@ export const renderSection: RenderSection = (section, mobile) => {
           <BypassSection />
         </Loaded>
       );
+    case "settings":
+      return (
+        <Loaded key="settings">
+          <CabinetSettingsSection />
+        </Loaded>
+      );
     case "billing":
     case "support":
-    case "settings":
       return <EmptySection id={section} key={section} />;
   }
 };
