@@ -10,6 +10,13 @@ function chromiumPath(): string | undefined {
   }
 }
 
+const browserArgs = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
 const port = Number(process.env.E2E_PORT ?? 4319);
 const outDir = `dist-e2e-${port}`;
 
@@ -25,14 +32,31 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: "ru-RU",
     timezoneId: "Europe/Moscow",
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: browserArgs },
   },
   projects: [
     { name: "phone", use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
-    { name: "desktop", use: { viewport: { width: 1280, height: 800 } } },
+    // Software WebGL keeps a few cores busy for as long as the login screen's 3D emblem runs, which
+    // slows every other test on a shared machine: the desktop runs without WebGL (the flat emblem)…
+    {
+      name: "desktop",
+      use: {
+        viewport: { width: 1280, height: 800 },
+        launchOptions: { executablePath: chromiumPath(), args: [...browserArgs, "--disable-webgl"] },
+      },
+    },
+    // …and the emblem's own tests get a desktop with WebGL drawn by SwiftShader.
+    {
+      name: "desktop-webgl",
+      testMatch: "emblem.spec.ts",
+      use: {
+        viewport: { width: 1280, height: 800 },
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...browserArgs, "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
+        },
+      },
+    },
   ],
   // The browser tests get their own build whose cabinet origin is the stand-in server, so that the
   // simulated native shell reaches it like the real shell reaches the cabinet.
@@ -44,6 +68,8 @@ export default defineConfig({
       MIRVAL_TEST_CONTROL: "1",
       MIRVAL_DIST_DIR: outDir,
       MIRVAL_CABINET_ORIGIN: `http://127.0.0.1:${port}`,
+      // The app's builds stay on the https download origin; the stand-in shell never fetches them.
+      MIRVAL_APP_DOWNLOAD_ORIGIN: "https://lk.mirval-ostrak.ru",
     },
     reuseExistingServer: false,
     timeout: 60_000,

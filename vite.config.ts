@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { resolveSettings, type Settings } from "./src/lib/settingsCore";
+import { resolveSettings, type Settings } from "./src/lib/settingsCore.ts";
 
 const root = import.meta.dirname;
 const miniAppScriptPath = "/telegram-web-app.js";
@@ -76,6 +76,9 @@ export default defineConfig(({ mode, command }) => {
     plugins: [react(), tailwindcss(), miniAppScript(), startPagePolicy(settings, command === "serve")],
     build: {
       target: "es2022",
+      // The first load is held to its own gzip budget by `npm run size`; the lazily loaded 3D chunk
+      // is large by nature.
+      chunkSizeWarningLimit: 1536,
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),

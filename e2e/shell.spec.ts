@@ -62,7 +62,8 @@ test.describe("inside the Android app", () => {
     await expect(block.getByRole("button", { name: "Повторить" })).toBeVisible();
     await block.getByRole("button", { name: "Подключить VPN" }).click();
     await expect(sectionTitle(page)).toHaveText("Подключение");
-    await expect(page.getByRole("button", { name: "Подключить VPN" })).toHaveCount(0);
+    // The VPN screen takes the place of the block.
+    await expect(block).toHaveCount(0);
   });
 
   test("the back button: the confirmation, then the sheet, then the default section, then the app goes away", async ({
@@ -102,20 +103,10 @@ test.describe("inside the Android app", () => {
     await useNativeShell(page);
     await openCabinet(page, "/#billing");
     await expect(sectionTitle(page)).toHaveText("Оплата");
-    await emitShell(page, "App", "appUrlOpen", { url: "vurizarariro://open/logs" });
+    await emitShell(page, "App", "appUrlOpen", { url: "vurizarariro://open/servers" });
     await expect(sectionTitle(page)).toHaveText("Подключение");
-    // A handler that registers now, as the VPN home screen will, still receives the link.
-    const received = await page.evaluate(
-      () =>
-        new Promise<unknown>((resolve) => {
-          window.__mirvalTest!.deepLinks.onDeepLink((link) => {
-            resolve(link);
-            return true;
-          });
-          setTimeout(() => resolve(null), 500);
-        }),
-    );
-    expect(received).toEqual({ kind: "open", screen: "logs" });
+    // The VPN home screen registers once it is there, and still receives the link.
+    await expect(page.getByRole("dialog", { name: "Сервер" })).toBeVisible();
   });
 
   test("the expiry reminder is posted once a day", async ({ page, control }) => {

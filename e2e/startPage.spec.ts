@@ -40,12 +40,14 @@ test.describe("the start page", () => {
       '<link rel="icon" href="/mirval-ostrak-logo.svg" type="image/svg+xml" />',
       "<title>MIRVAL OSTRAK — личный кабинет</title>",
       "<script>",
-      '<script src="/telegram-web-app.js"></script>',
+      'src="/telegram-web-app.js"></script>',
       '<script type="module"',
       '<link rel="stylesheet"',
     ].map((piece) => html.indexOf(piece));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // A classic, blocking script: no type, no async or defer.
+    expect(html).toMatch(/<script\s+src="\/telegram-web-app\.js"><\/script>/);
     expect(html).toMatch(/<body>\s*<div id="root"><\/div>\s*<\/body>/);
   });
 

@@ -1,5 +1,5 @@
 // Reports what the start page loads before its first screen (gzipped) against the budget.
-import { readFileSync, existsSync } from "node:fs";
+import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -37,8 +37,33 @@ for (const ref of refs) {
   rows.push([ref, (gz / 1024).toFixed(1)]);
 }
 for (const [ref, kb] of rows) console.log(`${kb.padStart(8)} kB  ${ref}`);
-console.log(`${(total / 1024).toFixed(1).padStart(8)} kB  JavaScript before the first screen (budget ${budgetKb} kB gzipped)`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(8)} kB  JavaScript before the first screen (budget ${budgetKb} kB gzipped)`,
+);
 if (total / 1024 > budgetKb) {
   console.error("Over budget.");
+  process.exit(1);
+}
+
+// The 3D emblem (three.js and its scene) loads only on the desktop login screen where WebGL works:
+// it must not be in the first load, which phones and machines without WebGL get alone.
+const unit3d = readdirSync(join(dist, "assets")).filter((name) => /^Ostrak3D-.*\.js$/.test(name));
+const threeInFirstLoad = [...refs].filter(
+  (ref) => ref.endsWith(".js") && readFileSync(join(dist, ref), "utf8").includes("__THREE__"),
+);
+for (const name of unit3d) {
+  const gz = gzipSync(readFileSync(join(dist, "assets", name))).length;
+  console.log(`${(gz / 1024).toFixed(1).padStart(8)} kB  /assets/${name}: the 3D emblem, loaded on demand`);
+}
+if (
+  unit3d.length === 0 ||
+  unit3d.some((name) => refs.has(`/assets/${name}`)) ||
+  threeInFirstLoad.length > 0
+) {
+  console.error(
+    unit3d.length === 0
+      ? "The 3D emblem unit is missing from the build."
+      : `The 3D emblem is in the first load: ${[...threeInFirstLoad, ...unit3d.filter((n) => refs.has(`/assets/${n}`))].join(", ")}`,
+  );
   process.exit(1);
 }

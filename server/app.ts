@@ -12,6 +12,7 @@ import { notificationRoutes, preferencesRoutes } from "./cabinet/personalRoutes"
 import { newsRoutes } from "./feeds/newsRoutes";
 import { supportRoutes } from "./feeds/supportRoutes";
 import { apiError } from "./http/errors";
+import { boundedBodies, jsonOnly, sameOrigin, securityHeaders } from "./http/guards";
 import { staticRoutes } from "./http/static";
 import { providerPageRoutes } from "./payments/providerPage";
 import { paymentRoutes } from "./payments/routes";
@@ -27,19 +28,28 @@ export interface AppOptions {
   seed: Account[];
   /** Where the built app lies; without it only the API is served. */
   distDir?: string;
-  /** Mounts /api/__test. */
+  /** Mounts /api/__test, the request log and the fault injection. */
   testControl?: boolean;
+  /** Origins whose pages may change state; a change from any other origin is refused. */
+  allowedOrigins?: readonly string[];
 }
 
 export const testControlPrefix = "/api/__test";
 
-export function createApp({ state, seed, distDir, testControl = false }: AppOptions): Hono {
+export function createApp({
+  state,
+  seed,
+  distDir,
+  testControl = false,
+  allowedOrigins = [],
+}: AppOptions): Hono {
   const api = new Hono();
   api.use("*", async (c, next) => {
     await next();
     c.header("Cache-Control", "no-store");
   });
-  api.use("*", faultsAndLog(state, testControlPrefix));
+  api.use("*", boundedBodies(), jsonOnly());
+  if (testControl) api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
   api.route("/auth", signInRoutes(state));
@@ -59,6 +69,7 @@ export function createApp({ state, seed, distDir, testControl = false }: AppOpti
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();
+  app.use("*", securityHeaders(), sameOrigin(allowedOrigins));
   app.route("/api", api);
   // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
   app.route("/sub", subscriptionRoutes(state));

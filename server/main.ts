@@ -5,17 +5,28 @@ import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
+import { allowedOrigins } from "./http/origins";
 import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts } from "./state";
 
 const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT должен быть номером порта от 0 до 65535, а не «${process.env.PORT}».`);
+  process.exit(1);
+}
 const distDir = resolve(process.env.MIRVAL_DIST_DIR ?? "dist");
 const testControl = process.env.MIRVAL_TEST_CONTROL === "1";
 const { subscriptionHost } = resolveSettings(process.env);
 
 const seed = await seedAccounts(demoSubscriptions, { subscriptionHost });
 const state = createState(seed);
-const app = createApp({ state, seed, distDir, testControl });
+const app = createApp({
+  state,
+  seed,
+  distDir,
+  testControl,
+  allowedOrigins: allowedOrigins(process.env, port),
+});
 
 function accountsTable(): string {
   const rows = demoSubscriptions.map((d) => [
@@ -37,7 +48,16 @@ function accountsTable(): string {
     .join("\n");
 }
 
-serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, () => {
+const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, () => {
   console.log(`MIRVAL OSTRAK: http://127.0.0.1:${port}${testControl ? "  (test control on)" : ""}`);
   console.log(`\nДемо-подписки:\n${accountsTable()}\n`);
+});
+
+// A newcomer's most likely stumble: one line that says what to do, not a stack trace.
+server.on("error", (error: NodeJS.ErrnoException) => {
+  const advice = `задайте другой в PORT, например: PORT=${port < 65535 ? port + 1 : 8081} npm start`;
+  if (error.code === "EADDRINUSE") console.error(`Порт ${port} уже занят: ${advice}`);
+  else if (error.code === "EACCES") console.error(`Нет прав на порт ${port}: ${advice}`);
+  else console.error(`Сервер не запустился на порту ${port}: ${error.message}`);
+  process.exit(1);
 });

@@ -71,12 +71,16 @@ export interface BotToken {
   usedAt: number | null;
 }
 
-/** One subscription signed in on a device; it stays listed after a sign-out until it expires. */
+/**
+ * One subscription signed in on a device. A remembered one stays listed after a sign-out until it
+ * expires; one signed in without "remember this device" ends at sign-out.
+ */
 export interface Login {
   id: string;
   accountKey: string;
   createdAt: number;
   expiresAt: number;
+  remembered: boolean;
 }
 
 /** A browser or app install, known by its cookie; it may hold several signed-in subscriptions. */
@@ -141,11 +145,12 @@ export interface TwoFactorSetupPermit {
   expiresAt: number;
 }
 
-/** Wrong passwords and codes of one subscription, and its cool-down after too many. */
+/** Sign-in tries of one subscription that did not succeed (or are still being checked), and its
+ * cool-down after too many. */
 export interface SignInGuard {
-  failures: number;
-  /** When the first failure of the current run happened. */
-  firstFailureAt: number;
+  attempts: number;
+  /** When the first try of the current run was taken. */
+  firstAttemptAt: number;
   lockedUntil: number;
 }
 

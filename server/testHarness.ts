@@ -26,17 +26,30 @@ export interface Browser {
   post(path: string, body?: unknown): Promise<Response>;
 }
 
+/** The cabinet's origin in the server's tests. */
+export const testOrigin = "https://lk.example.test";
+
 export async function harness(options: { testControl?: boolean; distDir?: string } = {}): Promise<Harness> {
   const seed = await demoSeed();
   const clock = { now: Date.parse("2026-12-26T10:00:00Z") };
   const state = createState(seed, () => clock.now);
-  const app = createApp({ state, seed, testControl: options.testControl ?? true, distDir: options.distDir });
+  const app = createApp({
+    state,
+    seed,
+    testControl: options.testControl ?? true,
+    distDir: options.distDir,
+    allowedOrigins: [testOrigin],
+  });
   const browser = (): Browser => {
     const client: Browser = {
       cookie: null,
       async request(path, init = {}) {
         const headers = new Headers(init.headers);
         if (client.cookie) headers.set("Cookie", client.cookie);
+        // Like the app's own client, a body goes out as JSON unless the test says otherwise.
+        if (typeof init.body === "string" && !headers.has("Content-Type")) {
+          headers.set("Content-Type", "application/json");
+        }
         const response = await app.request(path, { ...init, headers });
         const set = response.headers.get("set-cookie");
         if (set) client.cookie = set.split(";")[0]!;

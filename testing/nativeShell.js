@@ -154,6 +154,8 @@
         ),
         http: Object.assign({ unreachable: false, connectDelayMs: 0 }, options.http || {}),
         vpn: vpnState(options.vpn || {}),
+        background: backgroundState(options.background || {}),
+        update: updateState(options.update || {}),
         device: deviceState(options.device || {}),
       },
       /** "Plugin.method" -> ms before the answer. */
@@ -329,6 +331,24 @@
               ? { text: text, cancelled: false }
               : { text: "", cancelled: true };
           },
+          backgroundStatus: function () {
+            const b = shell.state.background;
+            return { batteryUnrestricted: b.batteryUnrestricted, manufacturer: b.manufacturer };
+          },
+          requestBatteryUnrestricted: function () {
+            return systemScreen(function () {
+              if (shell.state.background.grantOnRequest) shell.state.background.batteryUnrestricted = true;
+            });
+          },
+          openAppSettings: function () {
+            return systemScreen(function () {});
+          },
+          checkUpdate: checkUpdate,
+          installUpdate: installUpdate,
+          setUpdateAuto: function (o) {
+            shell.state.update.auto = !!(o && o.on);
+            return {};
+          },
           listApps: function () {
             return { apps: copy(shell.state.device.apps) };
           },
@@ -364,6 +384,101 @@
         },
       },
     };
+
+    // ----- system screens, background work, self-update ----------------------------------------
+
+    /**
+     * A system screen over the app: the app goes to the background at once and comes back (with
+     * `resume`) after `systemScreenMs`, when `whenDone` has applied what the user chose there.
+     */
+    function systemScreen(whenDone) {
+      setActive(false);
+      setTimeout(function () {
+        whenDone();
+        shell.state.minimized = false;
+        setActive(true);
+      }, shell.state.background.systemScreenMs);
+      return {};
+    }
+
+    function backgroundState(o) {
+      return {
+        /** null: the system could not tell. */
+        batteryUnrestricted: o.batteryUnrestricted === undefined ? false : o.batteryUnrestricted,
+        manufacturer: typeof o.manufacturer === "string" ? o.manufacturer : "Google",
+        /** The user allows background work in the system dialog. */
+        grantOnRequest: o.grantOnRequest !== false,
+        systemScreenMs: typeof o.systemScreenMs === "number" ? o.systemScreenMs : 120,
+      };
+    }
+
+    function updateState(o) {
+      return {
+        current: typeof o.current === "string" ? o.current : "1.0.0",
+        auto: o.auto !== false,
+        /** The newer build the maker's site offers; null: none. */
+        release: o.release || null,
+        /** The checksum of the file the site actually serves; the release's own by default. */
+        servedSha256: typeof o.servedSha256 === "string" ? o.servedSha256 : null,
+        /** May this app install packages? Off until the user allows it in the system setting. */
+        installAllowed: o.installAllowed !== false,
+        /** The user allows it in the setting that a refused install opens. */
+        allowOnPrompt: o.allowOnPrompt !== false,
+        /** Progress events of one download, and the ms between them. */
+        progressSteps: typeof o.progressSteps === "number" ? o.progressSteps : 4,
+        progressMs: typeof o.progressMs === "number" ? o.progressMs : 150,
+        /** The site sends no length: every progress event has total 0. */
+        unknownTotal: o.unknownTotal === true,
+        /** The url and checksum of the last package handed to the installer. */
+        installed: null,
+        checks: 0,
+      };
+    }
+
+    function checkUpdate() {
+      const u = shell.state.update;
+      u.checks += 1;
+      const answer = { current: u.current, auto: u.auto, checkedAt: Date.now(), available: !!u.release };
+      if (u.release) answer.release = copy(u.release);
+      return answer;
+    }
+
+    function installUpdate(o) {
+      const u = shell.state.update;
+      const url = String((o && o.url) || "");
+      const sha256 = String((o && o.sha256) || "").toLowerCase();
+      if (!/^https:\/\//.test(url)) return Promise.reject(nativeError("Неверный адрес обновления", "BAD_URL"));
+      if (!/^[0-9a-f]{64}$/.test(sha256)) return Promise.reject(nativeError("Неверная контрольная сумма", "BAD_SHA"));
+      if (!u.installAllowed) {
+        // The native side opens the system setting and answers at once.
+        systemScreen(function () {
+          if (u.allowOnPrompt) u.installAllowed = true;
+        });
+        return { needPermission: true };
+      }
+      const size = (u.release && u.release.size) || 20971520;
+      const steps = Math.max(1, u.progressSteps);
+      let step = 0;
+      return new Promise(function (resolve, reject) {
+        function tick() {
+          step += 1;
+          const done = Math.round((size * step) / steps);
+          shell.emit("MirvalVpn", "updateProgress", { done: done, total: u.unknownTotal ? 0 : size });
+          if (step < steps) {
+            setTimeout(tick, u.progressMs);
+            return;
+          }
+          const served = (u.servedSha256 || (u.release && u.release.sha256) || "").toLowerCase();
+          if (served !== sha256) {
+            reject(nativeError("Контрольная сумма файла не совпала. Обновление не установлено", "CHECKSUM"));
+            return;
+          }
+          u.installed = { url: url, sha256: sha256 };
+          resolve({});
+        }
+        setTimeout(tick, u.progressMs);
+      });
+    }
 
     function noop() {
       return {};
@@ -1115,6 +1230,14 @@
     /** Changes how the VPN side behaves from now on (permission, timings, delays, connectError). */
     shell.setVpn = function (patch) {
       Object.assign(shell.state.vpn, patch || {});
+    };
+    /** Changes what the background-work status and the system dialogs report from now on. */
+    shell.setBackground = function (patch) {
+      Object.assign(shell.state.background, patch || {});
+    };
+    /** Changes what the maker's site offers and how a download goes from now on. */
+    shell.setUpdate = function (patch) {
+      Object.assign(shell.state.update, patch || {});
     };
     /** Changes what the phone reports from now on: its apps, local addresses, log lines. */
     shell.setDevice = function (patch) {

@@ -38,8 +38,57 @@ export interface NativeShellOptions {
   serverUrl?: string;
   /** The VPN side of `MirvalVpn`. */
   vpn?: ShellVpnOptions;
+  /** What `MirvalVpn.backgroundStatus` reports and how the system dialogs answer. */
+  background?: Partial<ShellBackgroundState>;
+  /** The maker's site and the installer behind `checkUpdate` and `installUpdate`. */
+  update?: Partial<Omit<ShellUpdateState, "installed" | "checks">>;
   /** The phone as `MirvalVpn` reports it. */
   device?: ShellDeviceOptions;
+}
+
+export interface ShellBackgroundState {
+  /** null: the system could not tell; false by default. */
+  batteryUnrestricted: boolean | null;
+  /** "Google" by default. */
+  manufacturer: string;
+  /** The user allows background work in the system dialog; true by default. */
+  grantOnRequest: boolean;
+  /** How long a system screen stays over the app before it resumes; 120 ms. */
+  systemScreenMs: number;
+}
+
+/** A build on the maker's site, as `checkUpdate` answers it. */
+export interface ShellRelease {
+  versionName: string;
+  date: string;
+  size: number;
+  notes: string[];
+  arch: string;
+  url: string;
+  sha256: string;
+}
+
+export interface ShellUpdateState {
+  /** The installed version; "1.0.0". */
+  current: string;
+  auto: boolean;
+  /** The newer build on offer; none by default. */
+  release: ShellRelease | null;
+  /** The checksum of the file the site serves; the release's own when null. */
+  servedSha256: string | null;
+  /** Whether the app may install packages; true by default. */
+  installAllowed: boolean;
+  /** The user allows it in the setting that a refused install opens; true by default. */
+  allowOnPrompt: boolean;
+  /** Progress events per download (4) and the ms between them (150). */
+  progressSteps: number;
+  progressMs: number;
+  /** Every progress event has total 0. */
+  unknownTotal: boolean;
+  /** The package last handed to the installer. */
+  installed: { url: string; sha256: string } | null;
+  /** How many checks the site answered. */
+  checks: number;
 }
 
 export type ShellLogKind = "app" | "core-error" | "core-access";
@@ -157,6 +206,8 @@ export interface ShellState {
   appInfo: { name: string; id: string; build: string; version: string };
   http: { unreachable: boolean; connectDelayMs: number };
   vpn: ShellVpnState;
+  background: ShellBackgroundState;
+  update: ShellUpdateState;
   device: ShellDeviceState;
 }
 
@@ -186,6 +237,8 @@ export interface ShellHandle {
   /** The text the next scans read; null makes them cancelled. */
   setQr(text: string | null): void;
   setVpn(patch: Partial<ShellVpnState>): void;
+  setBackground(patch: Partial<ShellBackgroundState>): void;
+  setUpdate(patch: Partial<ShellUpdateState>): void;
   /** Changes what the phone reports from now on. */
   setDevice(patch: Partial<ShellDeviceState>): void;
   /** Adds lines at the end of a log. */

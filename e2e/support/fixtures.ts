@@ -141,6 +141,8 @@ export async function tuneShell(
     responses?: Record<string, unknown>;
     http?: NativeShellOptions["http"];
     vpn?: Partial<ShellState["vpn"]>;
+    background?: Partial<ShellState["background"]>;
+    update?: Partial<ShellState["update"]>;
     device?: Partial<ShellState["device"]>;
     clearCalls?: boolean;
   },
@@ -152,6 +154,8 @@ export async function tuneShell(
     for (const [key, data] of Object.entries(c.responses ?? {})) shell.setResponse(key, data);
     if (c.http) shell.setHttp(c.http);
     if (c.vpn) shell.setVpn(c.vpn);
+    if (c.background) shell.setBackground(c.background);
+    if (c.update) shell.setUpdate(c.update);
     if (c.device) shell.setDevice(c.device);
     if (c.clearCalls) shell.clearCalls();
   }, change);

@@ -225,8 +225,9 @@ describe("changing the password", () => {
       b.post("/api/security/password/change", { currentPassword: `guess-${i}`, newPassword }),
     );
     const statuses = (await Promise.all(guesses)).map((r) => r.status);
-    expect(statuses.filter((s) => s === 403)).toHaveLength(maxSignInFailures - 1);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+    // At most the limit's worth are checked at all; the rest are refused unchecked.
+    expect(statuses.filter((s) => s === 403).length).toBeLessThan(maxSignInFailures);
+    expect(statuses.every((s) => s === 403 || s === 429)).toBe(true);
     const locked = await b.post("/api/security/password/change", {
       currentPassword: activePassword,
       newPassword,

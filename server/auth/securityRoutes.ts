@@ -1,14 +1,13 @@
 // The signed-in account's security: the cabinet password change, and two-factor protection set up,
 // enabled, disabled and chosen as the only sign-in factor. Every password or code checked here
-// counts against the same attempt limit as signing in, charged before the check so that parallel
-// guesses cannot slip past it.
+// counts against the same attempt limit as signing in.
 import { randomBytes } from "node:crypto";
 import { Hono, type Context } from "hono";
 import { passwordMeetsPolicy } from "../../src/lib/password";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
 import { hashPassword, verifyPassword } from "./passwords";
 import { currentSignIn } from "./sessions";
-import { lockMessage, lockRemaining, recordFailure } from "./signInGuard";
+import { lockMessage, lockRemaining, recordSuccess, takeAttempt } from "./signInGuard";
 import { maxPasswordLength } from "./signInRoutes";
 import { newToken, tokenHash } from "./tokens";
 import { base32Encode, matchTotp } from "./totp";
@@ -47,8 +46,8 @@ type Check = "password" | "code";
 type Outcome = { ok: true } | { ok: false; response: Response };
 
 /**
- * Checks a password and/or a one-time code of the account. One attempt is charged up front and
- * given back on success; a wrong one keeps it and may start the cool-down.
+ * Checks a password and/or a one-time code of the account, against the same limit as signing in:
+ * the try is taken before the check and given back on success.
  */
 async function checkCredentials(
   c: Context,
@@ -56,11 +55,11 @@ async function checkCredentials(
   account: Account,
   given: { password?: string; code?: string; secret?: string },
 ): Promise<Outcome> {
-  const locked = lockRemaining(state, account.key);
+  const locked = takeAttempt(state, account.key);
   if (locked > 0) return { ok: false, response: tooManyAttempts(c, locked) };
-  const coolDown = recordFailure(state, account.key);
   const refuse = (failed: Check): Outcome => {
-    if (coolDown) return { ok: false, response: tooManyAttempts(c, coolDown) };
+    const coolDown = lockRemaining(state, account.key);
+    if (coolDown > 0) return { ok: false, response: tooManyAttempts(c, coolDown) };
     return {
       ok: false,
       response:
@@ -86,10 +85,7 @@ async function checkCredentials(
     if (step === null) return refuse("code");
     state.totpUsedSteps.set(account.key, step);
   }
-  if (coolDown) return { ok: false, response: tooManyAttempts(c, coolDown) };
-  // Give back only this request's charge: wrong guesses running beside it still count.
-  const guard = state.signInGuards.get(account.key);
-  if (guard && guard.failures > 0) guard.failures -= 1;
+  recordSuccess(state, account.key);
   return { ok: true };
 }
 

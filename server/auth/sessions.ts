@@ -4,6 +4,7 @@
 import type { Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import type { Account, Device, Login, State } from "../state";
+import { closeLoginStreams, type StreamOwner } from "../streams/registry";
 import { newToken, tokenHash } from "./tokens";
 
 export const sessionCookieName = "mirval_sid";
@@ -62,8 +63,15 @@ export function signIn(
   let login = device.logins.find((l) => l.accountKey === account.key);
   if (login) {
     login.expiresAt = now + loginLifetimeMs;
+    login.remembered = remember;
   } else {
-    login = { id: newToken(9), accountKey: account.key, createdAt: now, expiresAt: now + loginLifetimeMs };
+    login = {
+      id: newToken(9),
+      accountKey: account.key,
+      createdAt: now,
+      expiresAt: now + loginLifetimeMs,
+      remembered: remember,
+    };
     device.logins.push(login);
   }
   device.currentLoginId = login.id;
@@ -110,12 +118,32 @@ export function forgetLogin(c: Context, state: State, loginId: string): boolean 
   const index = device?.logins.findIndex((l) => l.id === loginId) ?? -1;
   if (!device || index < 0) return false;
   device.logins.splice(index, 1);
-  if (device.currentLoginId === loginId) device.currentLoginId = null;
+  if (device.currentLoginId === loginId) {
+    device.currentLoginId = null;
+    closeLoginStreams(state.streams, loginId);
+  }
   return true;
 }
 
-/** Ends the current sign-in; the subscription stays listed on the device. */
+/**
+ * Ends the current sign-in and its event streams. A remembered subscription stays listed on the
+ * device; one signed in without "remember this device" leaves the list, so no switch brings it back.
+ */
 export function signOut(c: Context, state: State): void {
-  const found = deviceOf(c, state);
-  if (found) found.device.currentLoginId = null;
+  const device = deviceOf(c, state)?.device;
+  const login = device?.logins.find((l) => l.id === device.currentLoginId);
+  if (!device || !login) return;
+  device.currentLoginId = null;
+  if (!login.remembered) device.logins.splice(device.logins.indexOf(login), 1);
+  closeLoginStreams(state.streams, login.id);
+}
+
+/** Who an event stream opened now belongs to, for as long as this sign-in lasts. */
+export function streamOwner(state: State, { device, login, account }: SignedIn): StreamOwner {
+  return {
+    accountKey: account.key,
+    loginId: login.id,
+    signedIn: () =>
+      device.currentLoginId === login.id && device.logins.includes(login) && login.expiresAt > state.now(),
+  };
 }

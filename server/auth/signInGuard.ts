@@ -3,7 +3,7 @@
 import type { State } from "../state";
 
 export const maxSignInFailures = 5;
-/** Failures further apart than this start a new run. */
+/** Tries further apart than this start a new run. */
 export const failureWindowMs = 15 * 60 * 1000;
 export const signInCoolDownMs = 15 * 60 * 1000;
 
@@ -20,6 +20,24 @@ export function lockMessage(remainingMs: number): string {
   return `Слишком много неверных попыток входа. Попробуйте снова через ${minutes} ${minutesWord(minutes)}.`;
 }
 
+/**
+ * Takes one try of the subscription's limit before its password or code is checked, so that parallel
+ * requests cannot all be checked before the first failure counts. Gives 0 when the try is taken, else
+ * the milliseconds the subscription stays closed. A try that succeeds is given back by `recordSuccess`.
+ */
+export function takeAttempt(state: State, accountKey: string): number {
+  const now = state.now();
+  let guard = state.signInGuards.get(accountKey);
+  if (guard && guard.lockedUntil > now) return guard.lockedUntil - now;
+  if (!guard || now - guard.firstAttemptAt > failureWindowMs || guard.lockedUntil) {
+    guard = { attempts: 0, firstAttemptAt: now, lockedUntil: 0 };
+    state.signInGuards.set(accountKey, guard);
+  }
+  guard.attempts += 1;
+  if (guard.attempts >= maxSignInFailures) guard.lockedUntil = now + signInCoolDownMs;
+  return 0;
+}
+
 /** Milliseconds the subscription stays closed to sign-ins; 0 when it is open. */
 export function lockRemaining(state: State, accountKey: string): number {
   const guard = state.signInGuards.get(accountKey);
@@ -27,26 +45,7 @@ export function lockRemaining(state: State, accountKey: string): number {
   return Math.max(0, guard.lockedUntil - state.now());
 }
 
-/** Counts a wrong password or code; gives the cool-down it started, or 0. */
-export function recordFailure(state: State, accountKey: string): number {
-  const now = state.now();
-  let guard = state.signInGuards.get(accountKey);
-  if (
-    !guard ||
-    now - guard.firstFailureAt > failureWindowMs ||
-    (guard.lockedUntil && guard.lockedUntil <= now)
-  ) {
-    guard = { failures: 0, firstFailureAt: now, lockedUntil: 0 };
-    state.signInGuards.set(accountKey, guard);
-  }
-  guard.failures += 1;
-  if (guard.failures >= maxSignInFailures) {
-    guard.lockedUntil = now + signInCoolDownMs;
-    return signInCoolDownMs;
-  }
-  return 0;
-}
-
+/** A right password or code clears the run. */
 export function recordSuccess(state: State, accountKey: string): void {
   state.signInGuards.delete(accountKey);
 }

@@ -5,7 +5,7 @@ import { passwordMeetsPolicy } from "../../src/lib/password";
 import { apiError, readJsonObject } from "../http/errors";
 import { hashPassword, verifyPassword } from "./passwords";
 import { forgetLogin, requestDevice, signIn, switchLogin } from "./sessions";
-import { lockMessage, lockRemaining, recordFailure, recordSuccess } from "./signInGuard";
+import { lockMessage, lockRemaining, recordSuccess, takeAttempt } from "./signInGuard";
 import type { Account, State } from "../state";
 import { newToken, tokenHash } from "./tokens";
 import { matchTotp } from "./totp";
@@ -140,16 +140,19 @@ export function signInRoutes(state: State): Hono {
       });
     }
 
-    const locked = lockRemaining(state, account.key);
+    // The try counts before any await; a wrong answer that used up the last one is answered as locked.
+    const locked = takeAttempt(state, account.key);
     if (locked > 0) return tooManyAttempts(c, locked);
+    const refused = (wrong: () => Response) => {
+      const coolDown = lockRemaining(state, account.key);
+      return coolDown > 0 ? tooManyAttempts(c, coolDown) : wrong();
+    };
 
     if (
       !passwordless &&
       !(password.length <= maxPasswordLength && (await verifyPassword(password, account.passwordHash)))
     ) {
-      const coolDown = recordFailure(state, account.key);
-      if (coolDown) return tooManyAttempts(c, coolDown);
-      return apiError(c, 401, "INVALID_PASSWORD", "Неверный пароль от кабинета.");
+      return refused(() => apiError(c, 401, "INVALID_PASSWORD", "Неверный пароль от кабинета."));
     }
     if (requiresTotp) {
       const step = matchTotp(
@@ -159,9 +162,7 @@ export function signInRoutes(state: State): Hono {
         state.totpUsedSteps.get(account.key) ?? null,
       );
       if (step === null) {
-        const coolDown = recordFailure(state, account.key);
-        if (coolDown) return tooManyAttempts(c, coolDown);
-        return c.json({ status: "TOTP_INVALID", requiresTotp, passwordless });
+        return refused(() => c.json({ status: "TOTP_INVALID", requiresTotp, passwordless }));
       }
       state.totpUsedSteps.set(account.key, step);
     }

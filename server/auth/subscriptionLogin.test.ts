@@ -186,6 +186,38 @@ describe("the limit on wrong attempts", () => {
   });
 });
 
+describe("the limit on wrong attempts under a burst of parallel requests", () => {
+  const burst = 100;
+
+  it.each([
+    [
+      "wrong passwords",
+      links.active,
+      () => ({ password: "wrong-password" }),
+      () => ({ password: "Aurora-demo-7k2" }),
+    ],
+    [
+      "wrong codes after the right password",
+      links.twoFactor,
+      () => ({ password: "Delta-demo-2f8", totpCode: "000000" }),
+      (now: number) => ({ password: "Delta-demo-2f8", totpCode: totpCode(secrets.twoFactor, now) }),
+    ],
+  ])(
+    "checks no more than the limit of %s, and refuses the right ones sent last",
+    async (_name, ref, wrong, right) => {
+      const { browser, clock } = await harness();
+      const answers = await Promise.all([
+        ...Array.from({ length: burst }, () => login(browser(), ref, wrong())),
+        login(browser(), ref, right(clock.now)),
+      ]);
+      const statuses = answers.map((a) => a.status);
+      expect(statuses.filter((s) => s !== 429).length).toBeLessThan(maxSignInFailures);
+      expect(statuses.at(-1)).toBe(429);
+      expect(await json(answers.at(-1)!)).toMatchObject({ code: "TOO_MANY_ATTEMPTS" });
+    },
+  );
+});
+
 describe("the first password", () => {
   async function startSetup(b: Browser) {
     const answer = await json(await login(b, links.firstPassword));
@@ -324,6 +356,25 @@ describe("the subscriptions signed in on a device", () => {
     await b.post("/api/auth/logout");
     expect(((await json(await b.request("/api/auth/sessions"))).sessions as Json[]).length).toBe(2);
   });
+
+  it.each([
+    [true, 200, 1],
+    [false, 404, 0],
+  ])(
+    "after a sign-out with rememberDevice %s: the switch answers %i and the list holds %i",
+    async (rememberDevice, switchStatus, listed) => {
+      const { browser } = await harness();
+      const b = browser();
+      await login(b, links.active, { password: "Aurora-demo-7k2", rememberDevice });
+      const { sessions } = (await json(await b.request("/api/auth/sessions"))) as { sessions: Json[] };
+      await b.post("/api/auth/logout");
+
+      expect(((await json(await b.request("/api/auth/sessions"))).sessions as Json[]).length).toBe(listed);
+      const switched = await b.post(`/api/auth/sessions/${String(sessions[0]!.id)}/switch`);
+      expect(switched.status).toBe(switchStatus);
+      expect((await b.request("/api/auth/me")).status).toBe(switchStatus === 200 ? 200 : 401);
+    },
+  );
 
   it("switch under a fresh cookie: the old one stops working", async () => {
     const { b, sessions, browser } = await twoSignedIn();

@@ -3,7 +3,7 @@
 import { Hono } from "hono";
 import { emptyReadMarks, type ReadMarksRecord } from "../demo/demoCabinet";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
-import { currentSignIn } from "../auth/sessions";
+import { currentSignIn, streamOwner } from "../auth/sessions";
 import { broadcast, openStream } from "../streams/registry";
 import type { State } from "../state";
 
@@ -92,7 +92,7 @@ export function preferencesRoutes(state: State): Hono {
     const signedIn = currentSignIn(c, state);
     if (!signedIn) return unauthorized(c);
     const { account } = signedIn;
-    return openStream(c, state.streams, "personal", account.key, (client) =>
+    return openStream(c, state.streams, "personal", streamOwner(state, signedIn), (client) =>
       client.send("snapshot", { preferences: account.preferences, reads: account.reads }),
     );
   });

@@ -5,7 +5,7 @@ import { Hono } from "hono";
 import { apiError, unauthorized } from "../http/errors";
 import { newsList } from "./feeds";
 import { openStream } from "../streams/registry";
-import { currentSignIn } from "../auth/sessions";
+import { currentSignIn, streamOwner } from "../auth/sessions";
 import type { State } from "../state";
 
 const assetsDir = join(import.meta.dirname, "..", "demo", "assets");
@@ -21,7 +21,7 @@ export function newsRoutes(state: State): Hono {
   news.get("/stream", (c) => {
     const signedIn = currentSignIn(c, state);
     if (!signedIn) return unauthorized(c);
-    return openStream(c, state.streams, "news", signedIn.account.key);
+    return openStream(c, state.streams, "news", streamOwner(state, signedIn));
   });
 
   news.get("/photos/:name", async (c) => {

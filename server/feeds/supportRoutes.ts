@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { currentTicket } from "./feeds";
 import { openStream } from "../streams/registry";
 import { unauthorized } from "../http/errors";
-import { currentSignIn } from "../auth/sessions";
+import { currentSignIn, streamOwner } from "../auth/sessions";
 import type { State } from "../state";
 
 export function supportRoutes(state: State): Hono {
@@ -20,7 +20,7 @@ export function supportRoutes(state: State): Hono {
     const signedIn = currentSignIn(c, state);
     if (!signedIn) return unauthorized(c);
     const key = signedIn.account.key;
-    return openStream(c, state.streams, "support", key, (client) =>
+    return openStream(c, state.streams, "support", streamOwner(state, signedIn), (client) =>
       client.send("snapshot", { ticket: currentTicket(state, key) }),
     );
   });

@@ -9,10 +9,19 @@ import { apiError } from "../http/errors";
 export type StreamName = "personal" | "news" | "support";
 export const streamNames: readonly StreamName[] = ["personal", "news", "support"];
 
+/** The sign-in a connection was opened with. */
+export interface StreamOwner {
+  accountKey: string;
+  loginId: string;
+  /** Checked at every heartbeat: a sign-in that ended meanwhile ends the connection. */
+  signedIn: () => boolean;
+}
+
 export interface StreamClient {
   stream: StreamName;
   /** The signed-in account the connection belongs to. */
   accountKey: string;
+  loginId: string;
   send(event: string, data: unknown): void;
   /** Ends the connection from the server's side. */
   close(): void;
@@ -40,7 +49,7 @@ export function openStream(
   c: Context,
   streams: Streams,
   stream: StreamName,
-  accountKey: string,
+  owner: StreamOwner,
   opened?: (client: StreamClient) => void,
 ): Response {
   if (streams.refused.has(stream)) {
@@ -51,7 +60,8 @@ export function openStream(
     const ended = new Promise<void>((resolve) => (end = resolve));
     const client: StreamClient = {
       stream,
-      accountKey,
+      accountKey: owner.accountKey,
+      loginId: owner.loginId,
       send(event, data) {
         void sse.writeSSE({ event, data: JSON.stringify(data) }).catch(end);
       },
@@ -59,7 +69,10 @@ export function openStream(
     };
     sse.onAbort(() => end());
     streams.clients.add(client);
-    const heartbeat = setInterval(() => void sse.write(": ping\n\n").catch(end), heartbeatMs);
+    const heartbeat = setInterval(() => {
+      if (!owner.signedIn()) end();
+      else void sse.write(": ping\n\n").catch(end);
+    }, heartbeatMs);
     try {
       await sse.write(`retry: ${reconnectMs}\n\n`);
       opened?.(client);
@@ -104,6 +117,17 @@ export function breakStreams(streams: Streams, names: readonly StreamName[], ref
 
 export function mendStreams(streams: Streams, names: readonly StreamName[]): void {
   for (const name of names) streams.refused.delete(name);
+}
+
+/** Ends every connection opened with the sign-in (when it signs out or expires). */
+export function closeLoginStreams(streams: Streams, loginId: string): number {
+  let closed = 0;
+  for (const client of [...streams.clients]) {
+    if (client.loginId !== loginId) continue;
+    client.close();
+    closed += 1;
+  }
+  return closed;
 }
 
 /** A reset ends every stream, so no connection outlives the state it was opened on. */

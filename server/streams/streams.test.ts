@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { events, harness } from "../testHarness";
+import { describe, expect, it, vi } from "vitest";
+import { events, harness, type Browser, type Harness } from "../testHarness";
 
 const paths = {
   personal: "/api/preferences/stream",
@@ -48,5 +48,51 @@ describe("the event streams", () => {
     await b.post("/api/__test/sign-in", { account: "active" });
     await Promise.all(Object.values(paths).map((p) => b.request(p)));
     expect(await (await b.post("/api/__test/streams/all/break")).json()).toEqual({ cut: 3 });
+  });
+});
+
+describe("the event streams of a sign-in", () => {
+  const ends = async (h: Awaited<ReturnType<typeof harness>>, cookie: string) => {
+    const b = h.browser();
+    b.cookie = cookie;
+    return Promise.all(Object.values(paths).map(async (p) => events(await b.request(p))));
+  };
+
+  it.each([
+    ["signs out", (b: Browser) => b.post("/api/auth/logout")],
+    [
+      "forgets the current sign-in",
+      async (b: Browser, h: Harness) => {
+        const [login] = [...h.state.devices.values()][0]!.logins;
+        return b.request(`/api/auth/sessions/${login!.id}`, { method: "DELETE" });
+      },
+    ],
+    ["expires", (b: Browser) => b.post("/api/__test/expire-logins", { account: "active" })],
+  ])("end when the sign-in %s, and only those", async (_when, end) => {
+    const { h, b } = await signedIn();
+    const other = h.browser();
+    await other.post("/api/__test/sign-in", { account: "two-factor" });
+    const mine = await ends(h, b.cookie!);
+    const theirs = await ends(h, other.cookie!);
+
+    await end(b, h);
+    await Promise.all(mine.map((s) => s.end()));
+    expect(h.state.streams.clients.size).toBe(theirs.length);
+    await Promise.all(theirs.map((s) => s.cancel()));
+  });
+
+  it("end at the next heartbeat once the sign-in has run out", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const { h, b } = await signedIn();
+      const open = await ends(h, b.cookie!);
+      const [device] = [...h.state.devices.values()];
+      h.clock.now = device!.logins[0]!.expiresAt;
+      vi.advanceTimersByTime(15_000);
+      await Promise.all(open.map((s) => s.end()));
+      expect(h.state.streams.clients.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { issueBotToken } from "../auth/botLogin";
 import { apiError, readJsonObject } from "../http/errors";
 import { hashPassword } from "../auth/passwords";
 import { signIn } from "../auth/sessions";
+import { closeLoginStreams } from "../streams/registry";
 import { resetState, type Account, type Fault, type State, type SubscriptionAnswerChange } from "../state";
 
 export interface AccountSummary {
@@ -131,6 +132,7 @@ export function testControlRoutes(state: State, seed: Account[]): Hono {
       for (const login of device.logins) {
         if (body.account === undefined || login.accountKey === body.account) {
           login.expiresAt = state.now() - 1;
+          closeLoginStreams(state.streams, login.id);
           expired += 1;
         }
       }

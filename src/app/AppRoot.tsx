@@ -15,6 +15,7 @@ if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
 // The cabinet and the legal texts stay out of the login screen's first load.
 const SignedTree = lazy(() => import("./SignedTree"));
 const LegalPage = lazy(() => import("./LegalPage").then((m) => ({ default: m.LegalPage })));
+const VpnOnlyRoot = lazy(() => import("../vpn/home/VpnOnlyRoot").then((m) => ({ default: m.VpnOnlyRoot })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -24,7 +25,7 @@ export function legalKindOf(pathname: string): LegalKind | null {
   return null;
 }
 
-function BootScreen({ value }: { value: BootValue }) {
+function BootScreen({ value, requestVpnOnly }: { value: BootValue; requestVpnOnly: (link: string) => void }) {
   const { boot } = value;
   switch (boot.state) {
     case "loading":
@@ -34,16 +35,16 @@ function BootScreen({ value }: { value: BootValue }) {
         <LoginScreen
           initialError={boot.error}
           onSignedIn={value.onSignedIn}
-          onVpnOnly={isNativeShell() ? value.enterVpnOnly : undefined}
+          onVpnOnly={isNativeShell() ? requestVpnOnly : undefined}
         />
       );
     case "vpn":
-      // Stands in for the VPN-only screen's status line until that screen exists.
-      return boot.note ? (
-        <p role="status" className="mx-auto max-w-md px-6 py-10 text-center text-sm">
-          {boot.note}
-        </p>
-      ) : null;
+      // Another added link builds the mode anew.
+      return (
+        <Suspense fallback={<LoadingScreen intro={false} />}>
+          <VpnOnlyRoot key={boot.link ?? ""} note={boot.note} onOpenCabinet={value.openCabinet} />
+        </Suspense>
+      );
     case "signed":
       return (
         <Suspense fallback={<LoadingScreen intro={false} />}>
@@ -84,7 +85,7 @@ export function AppRoot() {
           <div data-boot-state={boot.state} className="min-h-dvh">
             <ToastRegion />
             <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
-            <BootScreen value={bootValue} />
+            <BootScreen value={bootValue} requestVpnOnly={addLink.requestVpnOnly} />
           </div>
         )}
       </MotionConfig>

@@ -12,6 +12,7 @@ import { generatePassword, normalizePasswordPolicy, type PasswordPolicy } from "
 import { hapticFeedback, isNativeShell } from "../lib/platform/bridge";
 import type { Profile } from "../lib/api/records";
 import { writeText } from "../lib/platform/storage";
+import { EmblemStage } from "../emblem/EmblemStage";
 import { copyText } from "../ui/copy";
 import { easeOut } from "../ui/motion";
 import { useIsDesktop } from "../ui/useMediaQuery";
@@ -309,8 +310,9 @@ function DesktopLayout({ children, still }: { children: ReactNode; still: boolea
     <main className="mx-auto flex h-dvh w-full max-w-[1500px] gap-10 px-10 xl:gap-16 xl:px-14">
       <section className="flex min-w-0 flex-[1.15] flex-col py-10" aria-label="MIRVAL OSTRAK">
         <Wordmark size="lg" />
-        {/* The emblem stage comes here. */}
-        <div className="login-stage min-h-0 flex-1" />
+        <div className="login-stage flex min-h-0 flex-1 flex-col">
+          <EmblemStage />
+        </div>
         <motion.div
           initial={still ? false : { opacity: 0, y: 16 }}
           animate={{ opacity: 1, y: 0 }}

@@ -2,14 +2,13 @@
 // users are turned away; everyone else confirms (with a warning for foreign hosts), and the app
 // then opens the VPN-only mode with that link.
 import { toast } from "@heroui/react";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
-import { displayHost, isTrustedHost } from "../lib/links";
+import { displayHost, isSubscriptionLink, isTrustedHost } from "../lib/links";
 import { isNativeShell } from "../lib/platform/bridge";
 import { getSavedVpnLink } from "../vpn/vpnStorage";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import type { BootState } from "./boot";
-import { isSubscriptionLink } from "./login/loginLinks";
 
 export const notSubscriptionText = "Это не ссылка подписки MIRVAL OSTRAK";
 export const alreadySignedText = "Вы уже вошли в кабинет. Другую подписку добавьте в «Мои подписки»";
@@ -45,6 +44,11 @@ export interface AddLinkValue {
   /** The pending confirmation, for the root's `ConfirmDialog`. */
   confirm: ConfirmOptions | null;
   closeConfirm: () => void;
+  /**
+   * The login screen's VPN-only entry. A link on the service's own domain goes straight on; any
+   * other host routes the phone's traffic through a stranger's servers, so it is warned about first.
+   */
+  requestVpnOnly: (link: string) => void;
 }
 
 /**
@@ -85,5 +89,19 @@ export function useAddLinkHandler(boot: BootState, enterVpnOnly: (link: string) 
     return onDeepLink(handler);
   }, [boot, enterVpnOnly]);
 
-  return { confirm, closeConfirm: () => setConfirm(null) };
+  const requestVpnOnly = useCallback(
+    (link: string) => {
+      const url = link.trim();
+      if (!isSubscriptionLink(url)) {
+        toast.danger(notSubscriptionText);
+      } else if (isTrustedHost(url)) {
+        enterVpnOnly(url);
+      } else {
+        setConfirm(addLinkConfirmation(url, getSavedVpnLink(), () => enterVpnOnly(url)));
+      }
+    },
+    [enterVpnOnly],
+  );
+
+  return { confirm, closeConfirm: () => setConfirm(null), requestVpnOnly };
 }

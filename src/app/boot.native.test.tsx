@@ -234,9 +234,12 @@ describe("the re-check in the shell", () => {
     );
     render(<AppRoot />);
     expect(shownState()).toBe("vpn");
-    expect(screen.getByRole("status")).toHaveTextContent(checkingNote);
     await advance(20_000);
     expect(shownState()).toBe("vpn");
+    // The VPN-only page comes with its own code; the note stays while the cabinet does not answer.
+    await act(() => import("../vpn/home/VpnOnlyRoot"));
+    await advance(0);
+    expect(screen.getByText(checkingNote)).toBeInTheDocument();
     online = true;
     await advance(20_000);
     expect(shownState()).toBe("signed");

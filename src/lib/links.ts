@@ -33,6 +33,13 @@ export function displayHost(url: string): string {
   return Array.from(String(url)).slice(0, 40).join("");
 }
 
+const wholeSubscriptionLink = /^https:\/\/[^\s/]+\/sub\/[A-Za-z0-9_-]{6,}\/?$/;
+
+/** True when the trimmed text is one subscription link and nothing else. */
+export function isSubscriptionLink(text: string): boolean {
+  return typeof text === "string" && wholeSubscriptionLink.test(text.trim());
+}
+
 /** A subscription link anywhere inside a text. Case-sensitive, not anchored. */
 export const subscriptionUrlPattern = /https:\/\/[^\s/"'<>]+\/sub\/[A-Za-z0-9_-]{6,}\/?/;
 

@@ -4,5 +4,11 @@ export type { Settings } from "./settingsCore";
 
 export const settings = resolveSettings(import.meta.env);
 
-export const { cabinetOrigin, trustedDomain, subscriptionHost, supportBotLink, newsChannelLink } =
-  settings;
+export const {
+  cabinetOrigin,
+  trustedDomain,
+  subscriptionHost,
+  supportBotLink,
+  newsChannelLink,
+  appDownloadOrigin,
+} = settings;

@@ -17,6 +17,8 @@ export interface Settings {
   quad9Dns: string;
   /** Yandex's public resolver, for Russian domains when they go direct. */
   yandexDns: string;
+  /** The https origin the Android app's own builds are downloaded from; the cabinet origin unless set. */
+  appDownloadOrigin: string;
   /** Release locations of the outside client apps (a file is at <location>/latest/download/<name>). */
   happAndroidReleases: string;
   happDesktopReleases: string;
@@ -41,6 +43,7 @@ export const defaultSettings: Settings = {
   googleDns: "8.8.8.8",
   quad9Dns: "9.9.9.9",
   yandexDns: "77.88.8.8",
+  appDownloadOrigin: "https://lk.mirval-ostrak.ru",
   happAndroidReleases: "https://github.com/Happ-proxy/happ-android/releases",
   happDesktopReleases: "https://github.com/Happ-proxy/happ-desktop/releases",
   incyReleases: "https://github.com/INCY-DEV/incy/releases",
@@ -60,6 +63,7 @@ const envKeys: Record<keyof Settings, string> = {
   googleDns: "MIRVAL_DNS_GOOGLE",
   quad9Dns: "MIRVAL_DNS_QUAD9",
   yandexDns: "MIRVAL_DNS_YANDEX",
+  appDownloadOrigin: "MIRVAL_APP_DOWNLOAD_ORIGIN",
   happAndroidReleases: "MIRVAL_HAPP_ANDROID_RELEASES",
   happDesktopReleases: "MIRVAL_HAPP_DESKTOP_RELEASES",
   incyReleases: "MIRVAL_INCY_RELEASES",
@@ -80,6 +84,13 @@ export function resolveSettings(env: SettingsEnv): Settings {
     out.cabinetOrigin = new URL(out.cabinetOrigin).origin;
   } catch {
     out.cabinetOrigin = defaultSettings.cabinetOrigin;
+  }
+  // The app's builds lie on the cabinet origin unless a download origin of their own is set.
+  try {
+    const own = env[envKeys.appDownloadOrigin];
+    out.appDownloadOrigin = new URL(typeof own === "string" && own.trim() ? own.trim() : out.cabinetOrigin).origin;
+  } catch {
+    out.appDownloadOrigin = out.cabinetOrigin;
   }
   out.trustedDomain = out.trustedDomain.toLowerCase().replace(/^\.+/, "");
   out.subscriptionHost = out.subscriptionHost.toLowerCase();

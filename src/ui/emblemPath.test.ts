@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emblemPath } from "./emblemPath";
+import { busyGlyph, emblemPath } from "./emblemPath";
 
 type Point = [number, number];
 
@@ -59,5 +59,20 @@ describe("emblemPath", () => {
     const [outer, inner, ...gem] = parts.map((p) => signedArea(p.points));
     expect(Math.sign(inner!)).toBe(-Math.sign(outer!));
     for (const area of gem) expect(Math.sign(area)).toBe(Math.sign(outer!));
+  });
+});
+
+describe("busyGlyph", () => {
+  it("is two closed contours, symmetric about x = 500, spanning x 90–910 and y 31–969", () => {
+    const parts = subPaths(busyGlyph);
+    expect(parts).toHaveLength(2);
+    for (const part of parts) expect(part.closed).toBe(true);
+    const all = parts.flatMap((p) => p.points);
+    const key = ([x, y]: Point) => `${x},${y}`;
+    const points = new Set(all.map(key));
+    for (const [x, y] of all) expect(points.has(key([1000 - x, y]))).toBe(true);
+    const xs = all.map(([x]) => x);
+    const ys = all.map(([, y]) => y);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([90, 910, 31, 969]);
   });
 });

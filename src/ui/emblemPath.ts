@@ -22,3 +22,7 @@ export const emblemPath =
   "M500 123 L170 312 L170 688 L500 877 L830 688 L830 312 Z " +
   "M350 300 L650 300 L755 415 L245 415 Z " +
   "M245 457 L755 457 L500 765 Z";
+
+/** The connect button's busy glyph: the setting's outer edge and the gem's silhouette. */
+export const busyGlyph =
+  "M500 31 L910 266 L910 734 L500 969 L90 734 L90 266 Z M350 300 L650 300 L755 436 L500 765 L245 436 Z";

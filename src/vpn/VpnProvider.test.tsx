@@ -251,7 +251,7 @@ describe("the servers and the choice", () => {
   });
 
   it("uses the saved link without one, and follows a link given later", async () => {
-    const saved = "https://sub.mirval-ostrak.ru/sub/Saved0001//";
+    const saved = "https://sub.mirval-ostrak.ru/sub/Saved0001/";
     const { vpn, calls, relink } = await mount({ device: quiet({ link: saved }), link: null });
     expect(calls("fetchSubscription")).toHaveLength(0);
     expect(vpn().servers).toHaveLength(7);
@@ -734,10 +734,11 @@ describe("latency", () => {
     await run(() => vpn().measure(["Германия", "Финляндия", "США"]));
     expect(vpn().delays).toEqual({ Германия: "pending", Финляндия: "pending", США: "pending" });
     expect(calls("measureDelay")[0]!.options.config).toBe(JSON.stringify(buildPingConfig(vpn().servers[1]!)));
+    // Answers are drawn together, one batch a little after the first of them.
     await advance(20);
-    expect(vpn().delays).toEqual({ Германия: "pending", Финляндия: "pending", США: 20 });
-    await advance(60);
-    expect(vpn().delays).toMatchObject({ Германия: 80 });
+    expect(vpn().delays).toEqual({ Германия: "pending", Финляндия: "pending", США: "pending" });
+    await advance(80);
+    expect(vpn().delays).toEqual({ Германия: 80, Финляндия: "pending", США: 20 });
     await advance(1500);
     expect(vpn().delays).toEqual({ Германия: 80, Финляндия: -1, США: 20 });
   });

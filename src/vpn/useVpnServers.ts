@@ -23,6 +23,9 @@ import { getSavedVpnLink, readFetchedAt, saveVpnLink, storeFetchedAnswer } from 
 /** A latency in ms, -1 for no answer, or "pending" while it is measured. */
 export type VpnDelay = number | "pending";
 
+/** Latency answers are drawn in batches this far apart. */
+export const DELAY_FLUSH_MS = 80;
+
 export interface VpnServersStart {
   savedLink: string;
   cached: unknown;
@@ -124,13 +127,32 @@ export function useVpnServers({
     setSavedLink(givenLink);
   }, [givenLink, setCached]);
 
+  const arrived = useRef(new Map<string, VpnDelay>());
+  const flushTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const flushDelays = useCallback(() => {
+    flushTimer.current = undefined;
+    const answers = arrived.current;
+    arrived.current = new Map();
+    if (!mounted.current || answers.size === 0) return;
+    setDelays((previous) => {
+      const next = { ...previous };
+      for (const [id, delay] of answers) next[id] = delay;
+      return next;
+    });
+  }, [mounted]);
+  useEffect(() => () => clearTimeout(flushTimer.current), []);
+
   const measure = useCallback(
     (ids?: readonly string[]) => {
       const list = currentServers();
       const targets = ids ? list.filter((s) => ids.includes(s.id)) : list;
       if (targets.length === 0) return;
       const setDelay = (id: string, delay: VpnDelay) => {
-        if (mounted.current) setDelays((previous) => ({ ...previous, [id]: delay }));
+        if (!mounted.current) return;
+        // Answers of a large list arrive by the thousand: they are drawn together, a few times a second.
+        arrived.current.set(id, delay);
+        if (flushTimer.current !== undefined) return;
+        flushTimer.current = setTimeout(flushDelays, DELAY_FLUSH_MS);
       };
       setDelays((previous) => {
         const next = { ...previous };
@@ -148,7 +170,7 @@ export function useVpnServers({
         void MirvalVpn.measureDelay({ config }).then(({ delay }) => setDelay(server.id, delay));
       }
     },
-    [currentServers, mounted],
+    [currentServers, mounted, flushDelays],
   );
 
   // The first link fetches at once unless the cache is to be used; every later link fetches.

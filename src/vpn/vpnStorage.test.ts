@@ -31,7 +31,14 @@ describe("the saved link", () => {
     expect(window.localStorage.getItem("mirval_ostrak_vpn_server")).toBe(drops ? "null" : '"de-1"');
   });
 
-  it.each([["not json"], ["42"], ['{"link":"x"}']])("reads a stored link of %s as none", (stored) => {
+  it.each([
+    ["not json"],
+    ["42"],
+    ['{"link":"x"}'],
+    ['"javascript:alert(1)"'],
+    ['"http://a/sub/first1"'],
+    ['"https://a/profile"'],
+  ])("reads a stored link of %s as none", (stored) => {
     window.localStorage.setItem("mirval_ostrak_vpn_link", stored);
     expect(getSavedVpnLink()).toBe("");
   });

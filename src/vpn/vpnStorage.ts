@@ -2,6 +2,7 @@
 // them. Values are JSON; one that is absent or does not parse reads as null, a failed write is
 // ignored, and clearing writes null. Kept free of the engine so the start page can read the link.
 import type { VpnSettings } from "./engine/settings";
+import { isSubscriptionLink } from "../lib/links";
 import { readJson, writeJson } from "../lib/platform/storage";
 
 export const VPN_LINK_KEY = "mirval_ostrak_vpn_link";
@@ -10,10 +11,10 @@ export const VPN_SERVER_KEY = "mirval_ostrak_vpn_server";
 export const VPN_SUB_KEY = "mirval_ostrak_vpn_sub";
 export const VPN_SUB_AT_KEY = "mirval_ostrak_vpn_sub_at";
 
-/** The saved subscription link, or "" for none. */
+/** The saved subscription link, or "" for none; a stored value that is no subscription link counts as none. */
 export function getSavedVpnLink(): string {
   const stored = readJson(VPN_LINK_KEY);
-  return typeof stored === "string" ? stored : "";
+  return typeof stored === "string" && isSubscriptionLink(stored) ? stored.trim() : "";
 }
 
 /** Saves the link; replacing a different saved link drops the servers that belonged to it. */

@@ -3,7 +3,7 @@ import { Button, InputGroup, TextField } from "@heroui/react";
 import { ArrowRight, ClipboardPaste, ScanLine, ShieldCheck } from "lucide-react";
 import type { FormEvent } from "react";
 import { subscriptionHost } from "../../lib/settings";
-import { isSubscriptionLink } from "./loginLinks";
+import { isSubscriptionLink } from "../../lib/links";
 import { PrimaryButton, StepHeading, StepText } from "./parts";
 
 export interface LinkStepProps {

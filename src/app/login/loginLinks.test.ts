@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { extractSubscriptionUrl } from "../../lib/links";
-import { addressWithoutStartParams, isSubscriptionLink, readStartLink, shownLink } from "./loginLinks";
+import { extractSubscriptionUrl, isSubscriptionLink } from "../../lib/links";
+import { addressWithoutStartParams, readStartLink, shownLink } from "./loginLinks";
 
 describe("isSubscriptionLink", () => {
   it.each([

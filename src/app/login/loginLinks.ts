@@ -1,13 +1,6 @@
 // The login screen's link rules: what counts as a whole subscription link, and the start address
 // parameters that bring a link (and maybe an automatic sign-in) with them.
 
-const wholeSubscriptionLink = /^https:\/\/[^\s/]+\/sub\/[A-Za-z0-9_-]{6,}\/?$/;
-
-/** True when the trimmed text is one subscription link and nothing else. */
-export function isSubscriptionLink(text: string): boolean {
-  return typeof text === "string" && wholeSubscriptionLink.test(text.trim());
-}
-
 /** The link as shown under the password heading: without a lower-case "http://" or "https://". */
 export function shownLink(text: string): string {
   return text.replace(/^https?:\/\//, "");

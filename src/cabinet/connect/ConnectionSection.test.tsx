@@ -41,4 +41,16 @@ describe("ConnectionSection", () => {
     renderSection(<ConnectionSection />, { subscription: linked });
     expect(selected()).toHaveTextContent("Windows");
   });
+
+  it("moves between the tabs with the arrow keys, wrapping at the ends", async () => {
+    renderSection(<ConnectionSection />, { subscription: linked }, { platform: "tv" });
+    selected().focus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(selected()).toHaveTextContent("Android");
+    expect(selected()).toHaveFocus();
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
+    expect(selected()).toHaveTextContent("Linux");
+    await userEvent.keyboard("{Home}");
+    expect(selected()).toHaveTextContent("Android");
+  });
 });

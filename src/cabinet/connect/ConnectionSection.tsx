@@ -3,7 +3,7 @@
 import { Button, toast } from "@heroui/react";
 import { RotateCcw } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
-import { useState } from "react";
+import { useId, useState, type KeyboardEvent } from "react";
 import { badAnswerMessage, errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
 import { useCabinet } from "../../account/cabinetData";
@@ -74,6 +74,33 @@ function ConnectionGuide({ link }: { link: string }) {
   const low = useMediaQuery("(max-height: 780px)");
   const still = useReducedMotion() === true;
   const places = cardPlaces(appsForPlatform(platform));
+  const panelId = useId();
+
+  const choose = (id: ClientPlatformId) => {
+    if (id !== platform) hapticFeedback.select();
+    setPlatform(id);
+  };
+
+  // Arrow keys, Home and End move between the tabs, as in any tab list.
+  const moveByKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = clientPlatforms.findIndex((p) => p.id === platform);
+    const last = clientPlatforms.length - 1;
+    const to =
+      event.key === "ArrowRight"
+        ? (at + 1) % clientPlatforms.length
+        : event.key === "ArrowLeft"
+          ? (at + last) % clientPlatforms.length
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : -1;
+    const next = clientPlatforms[to];
+    if (!next) return;
+    event.preventDefault();
+    choose(next.id);
+    event.currentTarget.querySelector<HTMLElement>(`[data-platform="${next.id}"]`)?.focus();
+  };
 
   const resetLink = () =>
     confirm({
@@ -111,7 +138,7 @@ function ConnectionGuide({ link }: { link: string }) {
       <Stagger className="connect-grid">
         <StaggerItem className="min-w-0">
           <Tile className="connect-apps">
-            <div role="tablist" aria-label="Устройство" className="connect-tabs">
+            <div role="tablist" aria-label="Устройство" className="connect-tabs" onKeyDown={moveByKey}>
               {clientPlatforms.map((p) => {
                 const selected = p.id === platform;
                 return (
@@ -120,12 +147,12 @@ function ConnectionGuide({ link }: { link: string }) {
                     type="button"
                     role="tab"
                     aria-selected={selected}
+                    aria-controls={panelId}
+                    tabIndex={selected ? 0 : -1}
+                    data-platform={p.id}
                     className="connect-tab"
                     data-selected={selected ? "true" : undefined}
-                    onClick={() => {
-                      if (!selected) hapticFeedback.select();
-                      setPlatform(p.id);
-                    }}
+                    onClick={() => choose(p.id)}
                   >
                     {selected ? <SelectionHighlight /> : null}
                     {p.title}

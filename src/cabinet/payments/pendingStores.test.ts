@@ -56,6 +56,14 @@ describe("pending checkout", () => {
     expect(localStorage.getItem(pendingCheckoutKey) !== null).toBe(keeps);
   });
 
+  it("clears by payment id only the record of that invoice", () => {
+    pendingCheckoutStore.write({ ...invoice, mode: "buy", profileId: null }, t0);
+    pendingCheckoutStore.clear("older");
+    expect(pendingCheckoutStore.read(null, "buy", t0)).not.toBeNull();
+    pendingCheckoutStore.clear("p1");
+    expect(pendingCheckoutStore.read(null, "buy", t0)).toBeNull();
+  });
+
   it("swallows a store that refuses", () => {
     const spy = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");

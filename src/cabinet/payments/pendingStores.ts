@@ -47,6 +47,11 @@ function readValid(key: string, now: number): Record<string, unknown> | null {
   return raw;
 }
 
+function storedPaymentId(key: string): string | null {
+  const raw = readJson(key);
+  return isRecord(raw) && typeof raw.paymentId === "string" ? raw.paymentId : null;
+}
+
 export interface CheckoutWrite {
   paymentId: string;
   checkToken: string;
@@ -82,7 +87,9 @@ export const pendingCheckoutStore = {
       expiresAt: expiresAt ?? new Date(now + pendingCheckoutLifeMs).toISOString(),
     });
   },
-  clear(): void {
+  /** Removes the record; with a payment id only while the record is still that invoice's. */
+  clear(paymentId?: string): void {
+    if (paymentId !== undefined && storedPaymentId(pendingCheckoutKey) !== paymentId) return;
     removeKey(pendingCheckoutKey);
   },
 };
@@ -112,7 +119,8 @@ export const pendingTopUpStore = {
       expiresAt: new Date(now + pendingTopUpLifeMs).toISOString(),
     });
   },
-  clear(): void {
+  clear(paymentId?: string): void {
+    if (paymentId !== undefined && storedPaymentId(pendingTopUpKey) !== paymentId) return;
     removeKey(pendingTopUpKey);
   },
 };

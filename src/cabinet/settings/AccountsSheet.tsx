@@ -16,3 +16,5 @@ export function AccountsSheet({ open, onClose }: SheetSlotProps) {
     </Sheet>
   );
 }
+
+export default AccountsSheet;

@@ -79,3 +79,5 @@ export function CabinetSettingsSection() {
     </SectionFrame>
   );
 }
+
+export default CabinetSettingsSection;

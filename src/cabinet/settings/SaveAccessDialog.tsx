@@ -147,3 +147,5 @@ export function SaveAccessDialog() {
     </Sheet>
   );
 }
+
+export default SaveAccessDialog;

@@ -49,7 +49,7 @@ describe("CabinetRoot", () => {
   it("draws the section that the address names and moves between sections", async () => {
     window.history.replaceState(null, "", "/#billing");
     mount();
-    expect(screen.getByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Оплата" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Оплата" })).toHaveAttribute("aria-current", "page");
 
     // The phone layout keeps the bypass section behind "Ещё".

@@ -14,6 +14,7 @@ import { LogoMark } from "../../ui/LogoMark";
 import { durations, easeSheet } from "../../ui/motion";
 import { PullIndicator } from "../../ui/PullIndicator";
 import { useIsDesktop, useUiScale, uiScaleBase } from "../../ui/useMediaQuery";
+import { usePullRefresh } from "../../ui/usePullRefresh";
 import { useSwipeAndPull } from "../../ui/useSwipeAndPull";
 import { isVpnUp, useVpn } from "../../vpn/VpnProvider";
 import { CabinetStatusBlock } from "./CabinetStatusBlock";
@@ -31,7 +32,7 @@ import {
 } from "./sections";
 import { runExpiryReminder } from "./expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./pageMotion";
-import { backStep, shellLinkHandler, spinnerRemainder, swipeTarget } from "./shellRules";
+import { backStep, shellLinkHandler, swipeTarget } from "./shellRules";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
 import { SaveAccessGate } from "../settings/SaveAccessGate";
 import "./shell.css";
@@ -63,7 +64,6 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
   const [menuOpen, setMenuOpen] = useState(false);
   const [direction, setDirection] = useState<PageDirection>(0);
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const [displayed, setDisplayed] = useState<SectionId>(section);
   const [pageArea, setPageArea] = useState<HTMLElement | null>(null);
   const canvasRef = useRef<HTMLDivElement | null>(null);
@@ -100,40 +100,10 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
     return () => clearTimeout(timer);
   }, [direction, section]);
 
-  const refreshRunning = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = () => {
-    if (refreshRunning.current) return;
-    refreshRunning.current = true;
-    hapticFeedback.tap();
-    setRefreshing(true);
-    const started = performance.now();
-    const finish = () => {
-      setTimeout(
-        () => {
-          refreshRunning.current = false;
-          if (mounted.current) setRefreshing(false);
-        },
-        spinnerRemainder(performance.now() - started),
-      );
-    };
-    let task: Promise<void>;
-    try {
-      task = section === "connect" && vpn.available ? vpn.refresh() : reload();
-    } catch {
-      task = Promise.resolve();
-    }
-    void Promise.resolve(task)
-      .catch(() => {})
-      .then(finish);
-  };
+  // The VPN screen refreshes the servers; every other section the cabinet data.
+  const { refreshing, refresh } = usePullRefresh(() =>
+    section === "connect" && vpn.available ? vpn.refresh() : reload(),
+  );
 
   const onSwipe = (swipe: SwipeDirection) => {
     const target = swipeTarget(dockSections, section, swipe);

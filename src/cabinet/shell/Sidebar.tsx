@@ -8,6 +8,7 @@ import { formatShortDate } from "../../lib/format";
 import { useThemeContext } from "../../ui/theme";
 import { spring } from "../../ui/motion";
 import { cabinetSections, type SectionBadges, type SectionId } from "./sections";
+import { signOutAndReport } from "./signOut";
 import "./shell.css";
 
 export const sidebarRowHeight = 46;
@@ -163,7 +164,7 @@ export function SidebarAccount() {
           className="sidebar-icon-button"
           aria-label="Выйти"
           title="Выйти"
-          onClick={() => void signOut()}
+          onClick={() => void signOutAndReport(signOut)}
         >
           <LogOut className="size-[18px]" strokeWidth={1.9} aria-hidden="true" />
         </button>

@@ -1,20 +1,13 @@
 // The cabinet's overlays: at most one sheet at a time, opened by id with a payload, and, over it or
 // alone, at most one confirmation. The shell owns both pieces of state (`useOverlaysState`),
 // provides `OverlaysContext` and mounts `OverlayLayer`; screens below it use `useOverlays`.
-import {
-  createContext,
-  lazy,
-  Suspense,
-  use,
-  useCallback,
-  useMemo,
-  useState,
-  type ComponentType,
-} from "react";
+import { createContext, use, useCallback, useMemo, useState, type ComponentType } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import { lazySheet } from "../../ui/lazySheet";
 import { NotificationsSheet } from "../notices/NotificationsSheet";
+import { usePaymentReturn } from "../payments/paymentReturnOpener";
 import { useSubscriptionSummary } from "../../account/summary";
 
 export type OverlayId = "topup" | "devices-add" | "checkout" | "notifications" | "accounts";
@@ -119,6 +112,8 @@ export interface CheckoutSlotProps extends SheetSlotProps, CheckoutRequest {
   addonByPeriod: Record<string, number>;
   /** The size of the subscription's bypass addon; null without one. */
   addonGb: number | null;
+  /** The signed-in profile, whose pending invoices the sheet reads. */
+  profileId: string;
   /** Starts a cabinet reload without waiting for it. */
   onPaid: () => void;
 }
@@ -132,43 +127,34 @@ export interface SheetSlots {
   accounts: ComponentType<SheetSlotProps>;
 }
 
-function EmptySlot(_props: SheetSlotProps) {
-  return null;
-}
-
-const AccountsSheet = lazy(async () => ({
-  default: (await import("../settings/AccountsSheet")).AccountsSheet,
-}));
-
-/** Fetches the subscriptions sheet the first time it is opened, and keeps it from then on. */
-function AccountsSlot(props: SheetSlotProps) {
-  const [wanted, setWanted] = useState(props.open);
-  if (props.open && !wanted) setWanted(true);
-  return wanted ? (
-    <Suspense fallback={null}>
-      <AccountsSheet {...props} />
-    </Suspense>
-  ) : null;
-}
-
-// A sheet plugs in by taking its slot's place here.
+// A sheet plugs in by taking its slot's place here; all but the notifications load on first opening.
 export const cabinetSheetSlots: SheetSlots = {
-  topup: EmptySlot,
-  "devices-add": EmptySlot,
-  checkout: EmptySlot,
+  topup: lazySheet<TopUpSlotProps>(() => import("../payments/TopUpSheet")),
+  "devices-add": lazySheet<SheetSlotProps>(() => import("../payments/DeviceSlotsSheet")),
+  checkout: lazySheet<CheckoutSlotProps>(() => import("../payments/CheckoutSheet")),
   notifications: NotificationsSheet,
-  accounts: AccountsSlot,
+  accounts: lazySheet<SheetSlotProps>(() => import("../settings/AccountsSheet")),
 };
 
 export interface CabinetSheetsProps {
   sheet: Overlay | null;
   onClose: () => void;
+  /** Opens a sheet; a return from a payment page opens the one that waits for it. */
+  onOpen?: (name: OverlayId, payload?: OverlayPayload) => void;
   slots?: SheetSlots;
 }
 
 /** Keeps every sheet mounted and opens the one whose id is current. */
-export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: CabinetSheetsProps) {
+const ignoreOpen = () => {};
+
+export function CabinetSheets({
+  sheet,
+  onClose,
+  onOpen = ignoreOpen,
+  slots = cabinetSheetSlots,
+}: CabinetSheetsProps) {
   const { data, reload } = useCabinet();
+  usePaymentReturn(data.profile.id, onOpen);
   const { renewAddon, sub } = useSubscriptionSummary();
   // A closing sheet keeps the payload it was opened with while it plays its exit.
   const [kept, setKept] = useState<Partial<Record<OverlayId, OverlayPayload>>>({});
@@ -195,6 +181,7 @@ export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: Cab
         payload={data.checkout}
         addonByPeriod={renewAddon}
         addonGb={sub?.cdn_limit?.addon?.gb ?? null}
+        profileId={data.profile.id}
         onPaid={onPaid}
       />
       <Notifications open={isOpen("notifications")} onClose={onClose} />
@@ -213,7 +200,12 @@ export function OverlayLayer({ state, slots }: OverlayLayerProps) {
   const { sheet, confirmation, overlays, closeConfirmation } = state;
   return (
     <>
-      <CabinetSheets sheet={sheet} onClose={overlays.close} {...(slots ? { slots } : {})} />
+      <CabinetSheets
+        sheet={sheet}
+        onClose={overlays.close}
+        onOpen={overlays.open}
+        {...(slots ? { slots } : {})}
+      />
       <ConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
     </>
   );

@@ -9,12 +9,11 @@ const ConnectRoute = lazy(async () => ({ default: (await import("../connect/Conn
 const DevicesSection = lazy(async () => ({
   default: (await import("../devices/DevicesSection")).DevicesSection,
 }));
-const CabinetSettingsSection = lazy(async () => ({
-  default: (await import("../settings/CabinetSettingsSection")).CabinetSettingsSection,
-}));
 const BypassSection = lazy(async () => ({
   default: (await import("../bypass/BypassSection")).BypassSection,
 }));
+const BillingSection = lazy(() => import("../billing/BillingSection"));
+const CabinetSettingsSection = lazy(() => import("../settings/CabinetSettingsSection"));
 
 function Loaded({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -35,6 +34,12 @@ export const renderSection: RenderSection = (section, mobile) => {
         </div>
       ) : (
         <EmptySection id="home" key="home-desktop" />
+      );
+    case "billing":
+      return (
+        <Loaded key="billing">
+          <BillingSection />
+        </Loaded>
       );
     case "connect":
       return (
@@ -60,7 +65,6 @@ export const renderSection: RenderSection = (section, mobile) => {
           <CabinetSettingsSection />
         </Loaded>
       );
-    case "billing":
     case "support":
       return <EmptySection id={section} key={section} />;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DeepLink } from "../../lib/platform/deepLinks";
-import { backStep, shellLinkHandler, spinnerRemainder, swipeTarget, type BackState } from "./shellRules";
+import { backStep, shellLinkHandler, swipeTarget, type BackState } from "./shellRules";
 
 describe("the back button undoes the topmost thing first", () => {
   const idle: BackState = {
@@ -81,12 +81,4 @@ describe("swipes between dock neighbours", () => {
   ] as const)("%s swiped %s", (section, direction, target) => {
     expect(swipeTarget(dock, section, direction)).toBe(target);
   });
-});
-
-it.each([
-  [100, 400],
-  [500, 0],
-  [900, 0],
-])("a refresh that took %d ms keeps the spinner %d ms more", (took, more) => {
-  expect(spinnerRemainder(took)).toBe(more);
 });

@@ -45,8 +45,3 @@ export function swipeTarget(
   if (index < 0) return null;
   return dock[direction === "left" ? index + 1 : index - 1] ?? null;
 }
-
-/** How long the pull spinner still shows after a refresh that took `elapsedMs`. */
-export function spinnerRemainder(elapsedMs: number, minimumMs = 500): number {
-  return Math.max(0, minimumMs - elapsedMs);
-}

@@ -1,0 +1,127 @@
+import { toast } from "@heroui/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState, type ReactNode } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  CabinetContext,
+  defaultWallet,
+  type CabinetData,
+  type CabinetValue,
+} from "../../account/cabinetData";
+import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
+import { pendingTopUpKey, pendingTopUpStore } from "./pendingStores";
+import { TopUpSheet } from "./TopUpSheet";
+
+const payments = [
+  {
+    id: 1,
+    payment_method: "wallet_purchase",
+    transaction_id: "t",
+    amount: 10,
+    status: "completed",
+    created_at: null,
+    metadata: null,
+  },
+];
+
+function Cabinet({ children }: { children: ReactNode }) {
+  const [data, setData] = useState<CabinetData>({
+    profile: { id: "u1" },
+    onboarding: null,
+    subscription: null,
+    devices: [],
+    payments,
+    wallet: { ...defaultWallet, balanceRub: 120 },
+    twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
+    checkout: null,
+  });
+  const value: CabinetValue = {
+    data,
+    loading: false,
+    error: "",
+    offline: false,
+    offlineReason: null,
+    savedAt: 0,
+    reload: async () => {},
+    patch: (partial) => setData((d) => ({ ...d, ...partial })),
+    signOut: async () => {},
+  };
+  return <CabinetContext value={value}>{children}</CabinetContext>;
+}
+
+let earlierToasts = new Set<string>();
+const newToasts = () =>
+  toast
+    .getQueue()
+    .visibleToasts.filter((t) => !earlierToasts.has(t.key))
+    .map((t) => String(t.content.title));
+
+beforeEach(() => {
+  earlierToasts = new Set(toast.getQueue().visibleToasts.map((t) => t.key));
+  vi.spyOn(window, "open").mockImplementation(() => null);
+});
+
+function show(routes: Record<string, CabinetRoute>, amount?: number) {
+  const cabinet = fakeCabinet(routes);
+  vi.stubGlobal("fetch", cabinet.pageFetch);
+  render(
+    <Cabinet>
+      <TopUpSheet open onClose={() => {}} {...(amount !== undefined ? { amount } : {})} />
+    </Cabinet>,
+  );
+  return { cabinet, user: userEvent.setup({ delay: null }) };
+}
+
+const dialog = () => screen.getByRole("dialog");
+const footerButton = () => within(dialog()).getByRole("button", { name: /^Оплатить|^Минимум/ });
+
+describe("top-up sheet", () => {
+  it.each([
+    [37, "50"],
+    [123, "130"],
+    [undefined, ""],
+  ])("suggests %s as %j", (amount, text) => {
+    show({}, amount);
+    expect(screen.getByRole("textbox", { name: "Своя сумма" })).toHaveValue(text);
+  });
+
+  it("names the limits for an amount out of range", async () => {
+    const { user } = show({});
+    await user.type(screen.getByRole("textbox", { name: "Своя сумма" }), "1,5");
+    expect(screen.getByText("От 50 до 200 000 ₽")).toBeInTheDocument();
+    expect(footerButton()).toHaveTextContent("Минимум 50 ₽");
+    expect(footerButton()).toBeDisabled();
+  });
+
+  it("stores nothing and checks nothing when the invoice has no payment id", async () => {
+    const { user, cabinet } = show(
+      { "POST /api/wallet/top-up/create-link": () => answer({ checkoutUrl: "https://pay.example/x" }) },
+      500,
+    );
+    await user.click(footerButton());
+    await waitFor(() => expect(newToasts()).toEqual(["Счёт создан не полностью. Попробуйте ещё раз."]));
+    expect(localStorage.getItem(pendingTopUpKey)).toBeNull();
+    expect(window.open).not.toHaveBeenCalled();
+    expect(cabinet.requests.filter((r) => r.path.includes("undefined"))).toEqual([]);
+  });
+
+  it("a completed payment without a wallet keeps the balance and still fetches the history", async () => {
+    pendingTopUpStore.write({
+      paymentId: "t9",
+      checkoutUrl: "https://pay.example/t9",
+      amountRub: 500,
+      profileId: "u1",
+    });
+    const { user, cabinet } = show({
+      "POST /api/payments/t9/check": () => answer({ payment: { id: "t9", status: "completed" } }),
+      "GET /api/payments": () => answer({ payments: [] }),
+    });
+    expect(screen.getByText("Ждём оплату 500 ₽")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Я оплатил" }));
+    expect(await screen.findByText("Баланс пополнен на 500 ₽")).toBeInTheDocument();
+    expect(screen.getByText("Теперь на балансе 120 ₽")).toBeInTheDocument();
+    expect(cabinet.of("GET /api/payments")).toHaveLength(1);
+    expect(localStorage.getItem(pendingTopUpKey)).toBeNull();
+  });
+});

@@ -1,0 +1,265 @@
+// The emblem with its exhaust, jets, heat and touchdown effects, moved every frame by the flight.
+import { useFrame, useThree } from "@react-three/fiber";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  AdditiveBlending,
+  CustomBlending,
+  DoubleSide,
+  MeshPhysicalMaterial,
+  OneFactor,
+  ShaderMaterial,
+  type Group,
+  type Mesh,
+  type MeshBasicMaterial,
+  type PointLight,
+  type Sprite,
+} from "three";
+import {
+  advanceActor,
+  advanceStartGate,
+  closedGate,
+  initialActorState,
+  type ActorState,
+  flamePlaneHeight,
+  type JetFrame,
+  type StartGate,
+} from "./actorStep";
+import { flightStartHeight } from "./flight";
+import {
+  flameFragmentShader,
+  flameUniforms,
+  flameVertexShader,
+  heatGlowPatch,
+  heatUniforms,
+  type FlameUniforms,
+} from "./shaders";
+import { paintGlow, paintRing, useCanvasTexture } from "./useCanvasTexture";
+import { emblemBottom, useEmblemGeometry } from "./useEmblemGeometry";
+
+/** Out of view above the scene while the flight waits for its start. */
+const parkedHeight = flightStartHeight + 3;
+const jetBaseX = 0.52;
+const openGate: StartGate = { waited: 0, stableFrames: 0, open: true };
+
+function buildMetal(heat: ReturnType<typeof heatUniforms>): MeshPhysicalMaterial {
+  const metal = new MeshPhysicalMaterial({
+    color: "#9e0d16",
+    metalness: 0.72,
+    roughness: 0.22,
+    clearcoat: 1,
+    clearcoatRoughness: 0.08,
+    sheen: 0.4,
+    sheenColor: "#ff6a5a",
+    envMapIntensity: 1.4,
+  });
+  heatGlowPatch(metal, heat);
+  return metal;
+}
+
+function buildFlame(): ShaderMaterial & { uniforms: FlameUniforms } {
+  // Adds its colour and its alpha as they are: the hot core saturates to white.
+  const material = new ShaderMaterial({
+    uniforms: flameUniforms(),
+    vertexShader: flameVertexShader,
+    fragmentShader: flameFragmentShader,
+    transparent: true,
+    depthWrite: false,
+    side: DoubleSide,
+    blending: CustomBlending,
+    blendSrc: OneFactor,
+    blendDst: OneFactor,
+    blendSrcAlpha: OneFactor,
+    blendDstAlpha: OneFactor,
+  });
+  return material as ShaderMaterial & { uniforms: FlameUniforms };
+}
+
+function showSprite(sprite: Sprite | null, opacity: number, scaleX: number, scaleY: number): void {
+  if (!sprite) return;
+  sprite.material.opacity = opacity;
+  sprite.visible = opacity > 0.001;
+  sprite.scale.set(scaleX, scaleY, 1);
+}
+
+function showJet(sprite: Sprite | null, jet: JetFrame): void {
+  showSprite(sprite, jet.opacity, jet.scaleX, jet.scaleY);
+  if (sprite) sprite.position.x = jet.x;
+}
+
+export interface EmblemActorProps {
+  /** Reduced motion as last rendered: the first value decides whether the emblem starts landed. */
+  reduced: boolean;
+}
+
+export function EmblemActor({ reduced }: EmblemActorProps) {
+  const [landed] = useState(reduced);
+  const still = useRef(reduced);
+  useLayoutEffect(() => {
+    still.current = reduced;
+  }, [reduced]);
+
+  const geometry = useEmblemGeometry();
+  const bottom = emblemBottom(geometry);
+  const glowTexture = useCanvasTexture(paintGlow);
+  const ringTexture = useCanvasTexture(paintRing);
+  // Built here rather than as elements, so that the frame loop writes the uniforms the shader reads.
+  const [flameMaterial] = useState(buildFlame);
+  const flame = flameMaterial.uniforms;
+  useEffect(() => () => flameMaterial.dispose(), [flameMaterial]);
+  const [heat] = useState(() => heatUniforms(bottom));
+  const [metal] = useState(() => buildMetal(heat));
+  useEffect(() => () => metal.dispose(), [metal]);
+
+  const flying = useRef<Group>(null);
+  const flameMesh = useRef<Mesh>(null);
+  const nozzleGlow = useRef<Sprite>(null);
+  const nozzleLight = useRef<PointLight>(null);
+  const leftJet = useRef<Sprite>(null);
+  const rightJet = useRef<Sprite>(null);
+  const ring = useRef<Mesh>(null);
+  const groundGlow = useRef<Sprite>(null);
+
+  const gate = useRef<StartGate>(landed ? openGate : closedGate);
+  const compiled = useRef(false);
+  const actor = useRef<ActorState>(initialActorState(landed));
+  // A failure inside the frame loop is rethrown while rendering, so the stage's boundary sees it.
+  const [failure, setFailure] = useState<unknown>(null);
+  if (failure) throw failure;
+
+  const gl = useThree((s) => s.gl);
+  const scene = useThree((s) => s.scene);
+  const camera = useThree((s) => s.camera);
+  useEffect(() => {
+    if (landed) return;
+    // Compiling every shader before the flight keeps its first second free of stalls.
+    gl.compileAsync(scene, camera)
+      .catch(() => undefined)
+      .finally(() => {
+        compiled.current = true;
+      });
+  }, [landed, gl, scene, camera]);
+
+  useFrame((state, frameStep) => {
+    if (failure) return;
+    try {
+      if (!gate.current.open) {
+        gate.current = advanceStartGate(gate.current, frameStep, compiled.current);
+        if (!gate.current.open) return;
+      }
+      const next = advanceActor(actor.current, frameStep, state.pointer, still.current);
+      actor.current = next.state;
+      const frame = next.frame;
+
+      const group = flying.current;
+      if (group) {
+        group.position.set(...frame.position);
+        group.rotation.set(...frame.rotation);
+      }
+      state.camera.position.y = frame.cameraY;
+
+      flame.uTime.value = frame.flame.time;
+      flame.uThrottle.value = frame.flame.throttle;
+      flame.uLength.value = frame.flame.length;
+      if (flameMesh.current) flameMesh.current.visible = frame.flame.throttle > 0;
+      heat.uHeat.value = frame.heat;
+
+      if (nozzleLight.current) nozzleLight.current.intensity = frame.nozzleLight;
+      showSprite(
+        nozzleGlow.current,
+        frame.nozzleGlow.opacity,
+        frame.nozzleGlow.scale,
+        frame.nozzleGlow.scale,
+      );
+      showJet(leftJet.current, frame.jets[0]);
+      showJet(rightJet.current, frame.jets[1]);
+
+      const ringMesh = ring.current;
+      if (ringMesh) {
+        (ringMesh.material as MeshBasicMaterial).opacity = frame.ring.opacity;
+        ringMesh.visible = frame.ring.opacity > 0.001;
+        ringMesh.scale.setScalar(frame.ring.scale);
+      }
+      showSprite(
+        groundGlow.current,
+        frame.groundGlow.opacity,
+        frame.groundGlow.scaleX,
+        frame.groundGlow.scaleY,
+      );
+    } catch (error) {
+      setFailure(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+
+  const jetY = bottom + 0.34;
+  return (
+    <>
+      <group ref={flying} position={[0, landed ? 0 : parkedHeight, 0]}>
+        <mesh geometry={geometry} material={metal} />
+        <mesh
+          ref={flameMesh}
+          position={[0, bottom + 0.04 - flamePlaneHeight / 2, 0]}
+          material={flameMaterial}
+          renderOrder={2}
+          visible={false}
+        >
+          <planeGeometry args={[0.8, flamePlaneHeight]} />
+        </mesh>
+        <sprite ref={nozzleGlow} position={[0, bottom - 0.03, 0.05]} renderOrder={3} visible={false}>
+          <spriteMaterial
+            map={glowTexture}
+            color="#ffb27a"
+            blending={AdditiveBlending}
+            depthWrite={false}
+            opacity={0}
+          />
+        </sprite>
+        <pointLight
+          ref={nozzleLight}
+          position={[0, bottom - 0.05, 0.3]}
+          color="#ff5a1f"
+          intensity={0}
+          distance={4}
+          decay={2}
+        />
+        {([-1, 1] as const).map((side) => (
+          <sprite
+            key={side}
+            ref={side < 0 ? leftJet : rightJet}
+            position={[side * jetBaseX, jetY, 0.05]}
+            renderOrder={3}
+            visible={false}
+          >
+            <spriteMaterial
+              map={glowTexture}
+              color="#ffe3da"
+              blending={AdditiveBlending}
+              depthWrite={false}
+              opacity={0}
+            />
+          </sprite>
+        ))}
+      </group>
+      <mesh ref={ring} position={[0, bottom - 0.04, 0]} rotation={[-Math.PI / 2, 0, 0]} visible={false}>
+        <planeGeometry args={[1, 1]} />
+        <meshBasicMaterial
+          color="#ff9d7a"
+          map={ringTexture}
+          transparent
+          blending={AdditiveBlending}
+          depthWrite={false}
+          opacity={0}
+          side={DoubleSide}
+        />
+      </mesh>
+      <sprite ref={groundGlow} position={[0, bottom - 0.02, 0.1]} visible={false}>
+        <spriteMaterial
+          map={glowTexture}
+          color="#ff6b4a"
+          blending={AdditiveBlending}
+          depthWrite={false}
+          opacity={0}
+        />
+      </sprite>
+    </>
+  );
+}

@@ -1,0 +1,52 @@
+// Whether the system lets the app run unrestricted in the background, and who made the phone.
+// Asked at once and again whenever the app comes back to the foreground, which is when a user who
+// went to the system settings to allow it returns.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { initialBackgroundStatus, MirvalVpn, type BackgroundStatus } from "../../lib/platform/mirvalVpn";
+import { isNativeShell, onAppResume } from "../../lib/platform/bridge";
+import { isRecord } from "../../lib/api/records";
+
+export interface BackgroundStatusValue extends BackgroundStatus {
+  refresh: () => void;
+}
+
+/** The plugin's answer as a status; null when it is not one. */
+export function readBackgroundStatus(value: unknown): BackgroundStatus | null {
+  if (!isRecord(value)) return null;
+  const flag = value.batteryUnrestricted;
+  return {
+    batteryUnrestricted: typeof flag === "boolean" ? flag : null,
+    manufacturer: typeof value.manufacturer === "string" ? value.manufacturer : "",
+  };
+}
+
+export function useBackgroundStatus(enabled = true): BackgroundStatusValue {
+  const [status, setStatus] = useState<BackgroundStatus>(initialBackgroundStatus);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    if (!isNativeShell()) return;
+    MirvalVpn.backgroundStatus().then(
+      (answer) => {
+        const next = readBackgroundStatus(answer);
+        if (next && live.current) setStatus(next);
+      },
+      // A failed query leaves the status as it was.
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) return;
+    refresh();
+    return onAppResume(refresh);
+  }, [enabled, refresh]);
+
+  return { ...status, refresh };
+}

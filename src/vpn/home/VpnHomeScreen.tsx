@@ -1,0 +1,431 @@
+// The native VPN client's main screen: the connect button with the tunnel's state, live traffic,
+// the notices, the chosen server, routing and settings. It takes the app links of the VPN screens.
+import {
+  ArrowDown,
+  ArrowUp,
+  Bell,
+  ChevronRight,
+  Clock,
+  RefreshCw,
+  Route,
+  SlidersHorizontal,
+  Stethoscope,
+  Zap,
+} from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { onDeepLink } from "../../lib/platform/deepLinks";
+import { MirvalVpn } from "../../lib/platform/mirvalVpn";
+import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
+import { readText, writeText } from "../../lib/platform/storage";
+import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import { easeIn, easeSheet, tapScale } from "../../ui/motion";
+import { useBackgroundStatus } from "../background/useBackgroundStatus";
+import { latencyText, latencyTone } from "../picker/pickerRules";
+import { VpnConnectButton } from "../picker/VpnConnectButton";
+import { activeRoutingProfile } from "../engine/settings";
+import { openAppUpdateSheet, useAppUpdate } from "../update/appUpdate";
+import { isVpnBusy, isVpnUp, serverDisplayName, useVpn } from "../VpnProvider";
+import {
+  connectButtonDisabled,
+  disconnectConfirmText,
+  formatSpeed,
+  homeLinkAction,
+  homeStatusLine,
+  noticeCount,
+  noticesRowText,
+  showBackgroundHint,
+  vpnStateTitle,
+  type SettingsStartPage,
+} from "./homeRules";
+import { useSessionTimer } from "./useSessionTimer";
+import { VpnNoticesSheet } from "./VpnNoticesSheet";
+import "./home.css";
+
+const ServerPickerSheet = lazy(() =>
+  import("../picker/ServerPickerSheet").then((m) => ({ default: m.ServerPickerSheet })),
+);
+const AppUpdateSheet = lazy(() =>
+  import("../update/AppUpdateSheet").then((m) => ({ default: m.AppUpdateSheet })),
+);
+
+export const BG_HINT_HIDDEN_KEY = "mirval_ostrak_bg_hint_hidden";
+
+export interface VpnHomeScreenProps {
+  /** Takes the diagnostics report into the support chat; without it the report is shared. */
+  onAttachDiagnostic?: (report: string) => void;
+}
+
+type SheetId = "servers" | "diagnostics" | "settings" | "routing" | "notices";
+
+export function VpnHomeScreen(_props: VpnHomeScreenProps) {
+  const vpn = useVpn();
+  const {
+    native,
+    stats,
+    servers,
+    notes,
+    loading,
+    loadError,
+    online,
+    selected,
+    delays,
+    settings,
+    needsReconnect,
+  } = vpn;
+  const { state } = native;
+  const up = isVpnUp(state);
+  const busy = isVpnBusy(state);
+  const profile = activeRoutingProfile(settings);
+  const sessionTime = useSessionTimer(native.connectedAt, state === "connected");
+  const background = useBackgroundStatus();
+  const update = useAppUpdate();
+
+  const [sheet, setSheet] = useState<SheetId | null>(null);
+  const [settingsPage, setSettingsPage] = useState<SettingsStartPage>(null);
+  const [importData, setImportData] = useState("");
+  const [confirm, setConfirm] = useState<ConfirmOptions | null>(null);
+  const [bgHintHidden, setBgHintHidden] = useState(() => readText(BG_HINT_HIDDEN_KEY) === "1");
+  const [pickerLoaded, setPickerLoaded] = useState(false);
+
+  const showHint = showBackgroundHint(background.batteryUnrestricted, bgHintHidden);
+  const notices = { updateVersion: update.release?.versionName ?? "", showHint, notes };
+  const count = noticeCount(notices);
+  const serversFailed = servers.length === 0 && loadError !== "";
+
+  // The latest context for handlers that must stay the same object.
+  const current = useRef(vpn);
+  current.current = vpn;
+
+  const onPress = useCallback(() => {
+    hapticFeedback.tap();
+    void current.current.toggle();
+  }, []);
+
+  const openPicker = useCallback(() => {
+    setPickerLoaded(true);
+    setSheet("servers");
+    current.current.measure();
+  }, []);
+
+  const openSettings = useCallback((page: SettingsStartPage, data = "") => {
+    setSettingsPage(page);
+    setImportData(data);
+    setSheet("settings");
+  }, []);
+
+  const closeSheet = useCallback(() => setSheet(null), []);
+  // Closing the settings forgets where they opened and what they were to import.
+  const closeSettings = useCallback(() => {
+    setSheet(null);
+    setSettingsPage(null);
+    setImportData("");
+  }, []);
+
+  // Haptics on arriving at a state.
+  const previousState = useRef(state);
+  useEffect(() => {
+    const before = previousState.current;
+    previousState.current = state;
+    if (before === state) return;
+    if (state === "connected" && (before === "connecting" || before === "reconnecting"))
+      hapticFeedback.success();
+    else if (state === "error") hapticFeedback.error();
+  }, [state]);
+
+  // The picker's code comes in while the screen is idle, so its first opening does not wait.
+  useEffect(() => {
+    const timer = setTimeout(() => void import("../picker/ServerPickerSheet"), 1200);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(
+    () =>
+      onDeepLink((link) => {
+        const action = homeLinkAction(link, isVpnUp(current.current.native.state));
+        if (!action) return false;
+        switch (action.kind) {
+          case "update":
+            openAppUpdateSheet();
+            break;
+          case "servers":
+            openPicker();
+            break;
+          case "settings":
+            openSettings(action.page, action.importData);
+            break;
+          case "confirm-disconnect":
+            setConfirm({
+              ...disconnectConfirmText,
+              danger: true,
+              run: () => current.current.disconnect(),
+            });
+            break;
+        }
+        return true;
+      }),
+    [openPicker, openSettings],
+  );
+
+  const hideHint = () => {
+    writeText(BG_HINT_HIDDEN_KEY, "1");
+    setBgHintHidden(true);
+    if (count === 1) setSheet(null);
+  };
+
+  const allowBackground = () => {
+    if (!isNativeShell()) return;
+    MirvalVpn.requestBatteryUnrestricted().catch(() => {});
+  };
+
+  const line =
+    up && selected
+      ? `${serverDisplayName(selected)} · ${profile.name}`
+      : homeStatusLine({
+          state,
+          error: native.error,
+          sessionTime,
+          up,
+          busy,
+          online,
+          hasServer: selected !== null,
+          loading,
+        });
+  const selectedDelay = selected ? delays[selected.id] : undefined;
+
+  return (
+    <div className="vpn-screen" data-state={state}>
+      <section className="vpn-hero">
+        <div className="vpn-art">
+          <VpnConnectButton
+            state={state}
+            onPress={onPress}
+            disabled={connectButtonDisabled(state, up, busy, selected !== null)}
+          />
+        </div>
+        <div className="vpn-status" aria-live="polite">
+          <div className="vpn-title-slot">
+            <AnimatePresence initial={false}>
+              <motion.h2
+                key={state}
+                className="vpn-title"
+                data-tone={state === "error" ? "danger" : undefined}
+                initial={{ opacity: 0, y: 10 }}
+                animate={{ opacity: 1, y: 0, transition: { duration: 0.42, ease: easeSheet } }}
+                exit={{ opacity: 0, y: -6, transition: { duration: 0.16, ease: easeIn } }}
+              >
+                {vpnStateTitle(state)}
+              </motion.h2>
+            </AnimatePresence>
+          </div>
+          <p className="vpn-line" data-tone={state === "error" ? "danger" : undefined}>
+            {line}
+          </p>
+        </div>
+        <AnimatePresence initial={false}>
+          {up ? (
+            <motion.div
+              key="stats"
+              className="vpn-stats"
+              initial={{ opacity: 0, y: 14, scale: 0.98 }}
+              animate={{
+                opacity: 1,
+                y: 0,
+                scale: 1,
+                transition: { duration: 0.5, ease: easeSheet, delay: 0.12 },
+              }}
+              exit={{ opacity: 0, y: 6, transition: { duration: 0.18, ease: easeIn } }}
+            >
+              <VpnStatTile label="Время" value={sessionTime || "00:00"} icon={<Clock aria-hidden="true" />} />
+              <VpnStatTile
+                label="Загрузка"
+                value={formatSpeed(stats.down)}
+                icon={<ArrowDown aria-hidden="true" />}
+              />
+              <VpnStatTile
+                label="Отдача"
+                value={formatSpeed(stats.up)}
+                icon={<ArrowUp aria-hidden="true" />}
+              />
+            </motion.div>
+          ) : null}
+        </AnimatePresence>
+      </section>
+
+      <section className="vpn-controls">
+        {count > 0 ? (
+          <button type="button" className="vpn-notices-row press" onClick={() => setSheet("notices")}>
+            <Bell className="vpn-notices-icon" aria-hidden="true" />
+            <span className="vpn-notices-text" data-tone={notices.updateVersion ? "accent" : undefined}>
+              {noticesRowText(notices)}
+            </span>
+            {count > 1 ? <span className="vpn-notices-count num">{count}</span> : null}
+            <ChevronRight className="vpn-chevron" aria-hidden="true" />
+          </button>
+        ) : null}
+
+        <motion.button
+          type="button"
+          className="vpn-tile vpn-server"
+          whileTap={tapScale(0.98)}
+          onClick={serversFailed ? () => void vpn.refresh() : openPicker}
+        >
+          {serversFailed ? (
+            <>
+              <span className="vpn-server-flag vpn-server-flag--icon" aria-hidden="true">
+                <RefreshCw />
+              </span>
+              <span className="vpn-tile-text">
+                <span className="vpn-tile-title">Повторить загрузку серверов</span>
+                <span className="vpn-tile-hint" data-tone="danger">
+                  {loadError}
+                </span>
+              </span>
+            </>
+          ) : (
+            <>
+              <span className="vpn-server-flag" aria-hidden="true">
+                {selected ? selected.flag || "🌐" : "🌐"}
+              </span>
+              <span className="vpn-tile-text">
+                <span className="vpn-tile-label">Сервер</span>
+                <span className="vpn-tile-title">
+                  {selected ? selected.name : loading ? "Загружаем серверы…" : "Нет серверов"}
+                </span>
+              </span>
+              {selectedDelay !== undefined ? (
+                <span className="vpn-server-delay latency num" data-tone={latencyTone(selectedDelay)}>
+                  {latencyText(selectedDelay)}
+                </span>
+              ) : null}
+              <ChevronRight className="vpn-chevron" aria-hidden="true" />
+            </>
+          )}
+        </motion.button>
+
+        <div className="vpn-row">
+          <motion.button
+            type="button"
+            className="vpn-tile vpn-routing"
+            whileTap={tapScale(0.98)}
+            onClick={() => setSheet("routing")}
+          >
+            <span className="vpn-tile-icon" aria-hidden="true">
+              <Route />
+            </span>
+            <span className="vpn-tile-text">
+              <span className="vpn-tile-title">Маршрутизация</span>
+              <span className="vpn-tile-hint">{profile.name}</span>
+            </span>
+          </motion.button>
+          <motion.button
+            type="button"
+            className="vpn-tile vpn-square"
+            aria-label="Настройки VPN"
+            whileTap={tapScale(0.94)}
+            onClick={() => openSettings(null)}
+          >
+            <SlidersHorizontal aria-hidden="true" />
+          </motion.button>
+        </div>
+
+        <div className="vpn-row">
+          {needsReconnect ? (
+            <motion.button
+              type="button"
+              className="vpn-action vpn-action--apply btn-shine"
+              whileTap={tapScale(0.98)}
+              onClick={() => void vpn.connect()}
+            >
+              <Zap aria-hidden="true" />
+              Применить настройки
+            </motion.button>
+          ) : null}
+          <motion.button
+            type="button"
+            className="vpn-action"
+            data-compact={needsReconnect ? "true" : undefined}
+            aria-label="Проверить соединение"
+            whileTap={tapScale(0.98)}
+            onClick={() => setSheet("diagnostics")}
+          >
+            <Stethoscope aria-hidden="true" />
+            {needsReconnect ? null : <span>Проверить соединение</span>}
+          </motion.button>
+        </div>
+      </section>
+
+      {pickerLoaded ? (
+        <Suspense fallback={null}>
+          <ServerPickerSheet open={sheet === "servers"} onClose={closeSheet} />
+        </Suspense>
+      ) : null}
+      {update.release ? (
+        <Suspense fallback={null}>
+          <AppUpdateSheet />
+        </Suspense>
+      ) : null}
+      <VpnNoticesSheet
+        open={sheet === "notices" && count > 0}
+        onClose={closeSheet}
+        release={update.release}
+        showHint={showHint}
+        notes={notes}
+        onUpdate={() => {
+          setSheet(null);
+          openAppUpdateSheet();
+        }}
+        onAllowBackground={allowBackground}
+        onHideHint={hideHint}
+      />
+      <ConfirmDialog options={confirm} onClose={() => setConfirm(null)} />
+      <HostedSheets
+        sheet={sheet}
+        settingsPage={settingsPage}
+        importData={importData}
+        onClose={closeSheet}
+        onCloseSettings={closeSettings}
+        onChooseServer={() => {
+          setSheet(null);
+          openPicker();
+        }}
+      />
+    </div>
+  );
+}
+
+interface HostedSheetsProps {
+  sheet: SheetId | null;
+  settingsPage: SettingsStartPage;
+  importData: string;
+  onClose: () => void;
+  onCloseSettings: () => void;
+  /** From the diagnostics: close them, then the picker with fresh latencies. */
+  onChooseServer: () => void;
+}
+
+/**
+ * The settings, routing and diagnostics sheets, each loaded with its own code when first opened;
+ * a slot stays empty until its sheet is part of the app.
+ */
+function HostedSheets(_props: HostedSheetsProps) {
+  return null;
+}
+
+export interface VpnStatTileProps {
+  label: string;
+  value: string;
+  icon?: ReactNode;
+}
+
+export function VpnStatTile({ label, value, icon }: VpnStatTileProps) {
+  return (
+    <div className="vpn-stat">
+      <span className="vpn-stat-value num">
+        {icon ? <span className="vpn-stat-icon">{icon}</span> : null}
+        {value}
+      </span>
+      <span className="vpn-stat-label">{label}</span>
+    </div>
+  );
+}
