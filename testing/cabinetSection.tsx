@@ -41,6 +41,7 @@ export interface SectionHarness {
   open: ReturnType<typeof vi.fn<OverlaysValue["open"]>>;
   confirm: ReturnType<typeof vi.fn<OverlaysValue["confirm"]>>;
   go: ReturnType<typeof vi.fn<(section: SectionId, params?: NavigationParams) => void>>;
+  signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
   /** The data as patched so far. */
   data: () => CabinetData;
   /** Hands the section new navigation parameters, as a `go` would. */
@@ -57,6 +58,7 @@ export function renderSection(
   const open = vi.fn<OverlaysValue["open"]>();
   const confirm = vi.fn<OverlaysValue["confirm"]>();
   const go = vi.fn<(section: SectionId, params?: NavigationParams) => void>();
+  const signOut = vi.fn<() => Promise<void>>(async () => {});
   let current = cabinetData(initial);
   let setParams: (params: NavigationParams) => void = () => {};
   const overlays: OverlaysValue = { open, close: () => {}, confirm };
@@ -75,7 +77,7 @@ export function renderSection(
       savedAt: 0,
       reload: async () => {},
       patch: (partial) => setData((old) => ({ ...old, ...partial })),
-      signOut: async () => {},
+      signOut,
     };
     return (
       <CabinetContext value={value}>
@@ -91,6 +93,7 @@ export function renderSection(
     open,
     confirm,
     go,
+    signOut,
     data: () => current,
     navigate: (next) => setParams(next),
   };
