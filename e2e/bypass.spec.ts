@@ -70,7 +70,7 @@ test("a monthly pack is bought for the chosen term; pressing the chosen offer ag
   expect((await control.account("active")).wallet.balanceRub).toBe(721);
 });
 
-test("a price above the balance offers the top-up of the shortfall instead", async ({ page, control }) => {
+test("a price above the balance opens the top-up of the shortfall instead", async ({ page, control }) => {
   await control.signIn("active");
   await control.updateAccount("active", { wallet: { balanceRub: 100.5 } });
   await openBypass(page);
@@ -78,6 +78,12 @@ test("a price above the balance offers the top-up of the shortfall instead", asy
     .getByRole("button", { name: /^\+50 ГБ/ })
     .click();
   await expect(buyButton(page)).toHaveText(nbsp("На балансе не хватает 589,50 ₽ — пополнить"));
+  await buyButton(page).click();
+  const topUp = page.getByRole("dialog", { name: "Пополнение баланса" });
+  await expect(topUp).toBeVisible();
+  await expect(topUp.getByLabel("Своя сумма")).toHaveValue("590");
+  await page.keyboard.press("Escape");
+  await expect(topUp).toHaveCount(0);
   await shop(page)
     .getByRole("button", { name: /^\+10 ГБ/ })
     .click();

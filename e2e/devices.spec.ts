@@ -18,12 +18,19 @@ async function serverDevices(page: Page): Promise<string[]> {
   return answer.devices.map((d) => d.device_name);
 }
 
-test("removing one device updates the list, the count and the free places", async ({ page, control }) => {
+test("more places come from the slot sheet; removing one device updates the list, the count and the free places", async ({
+  page,
+  control,
+}) => {
   await control.signIn("active");
   await openDevices(page);
   await expect(rows(page)).toHaveCount(2);
   await expect(page.locator(".devices-figure")).toHaveText("2из5");
   await expect(page.getByText(/^Свободно 3 места\./)).toBeVisible();
+  await page.getByRole("button", { name: "Добавить места" }).click();
+  await expect(page.getByRole("dialog", { name: "Места для устройств" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Удалить устройство «Pixel 8»" }).click();
   await expect(dialog(page)).toContainText(

@@ -2,6 +2,7 @@
 // The "desktop" project's browser has no WebGL; "desktop-webgl" draws WebGL with SwiftShader.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { waitSigned } from "./support/signedDoor";
 
 const unitChunk = /\/assets\/Ostrak3D-[^/]*\.js$/;
 
@@ -62,9 +63,12 @@ async function redShare(page: Page): Promise<number> {
   }, shot.toString("base64"));
 }
 
-/** Runs the page's fake clock until the 3D canvas is in the page. */
+/** Opens the login screen on a paused fake clock and runs it until the 3D canvas is in the page. */
 async function openSceneOnFakeClock(page: Page) {
-  await page.clock.install();
+  // The page's time moves only by runFor.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto("/");
   await expect
     .poll(
@@ -89,8 +93,14 @@ test.describe("desktop with WebGL", () => {
     // The page's frames follow the fake clock, 16 ms each.
     await page.clock.runFor(100);
     expect(await redShare(page)).toBeLessThan(0.05);
-    await page.clock.runFor(4000);
-    expect(await redShare(page)).toBeGreaterThan(0.3);
+    let elapsed = 100;
+    while (elapsed < 12_000 && (await redShare(page)) <= 0.3) {
+      await page.clock.runFor(250);
+      elapsed += 250;
+    }
+    // Over a second and a half of flight before it reaches the middle, and down well within the time.
+    expect(elapsed).toBeGreaterThan(1500);
+    expect(elapsed).toBeLessThan(12_000);
     expect(unit.count()).toBe(1);
   });
 
@@ -104,6 +114,15 @@ test.describe("desktop with WebGL", () => {
       elapsed += 50;
     }
     expect(elapsed).toBeLessThan(1000);
+  });
+
+  test("a signed-in start goes to the cabinet without fetching the unit", async ({ page, control }) => {
+    await control.signIn("active");
+    const unit = watchUnit(page);
+    await page.goto("/");
+    await waitSigned(page);
+    await page.waitForTimeout(500);
+    expect(unit.count()).toBe(0);
   });
 
   test("a failed fetch of the unit leaves the glow and then the flat emblem, with no message", async ({

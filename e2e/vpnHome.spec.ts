@@ -13,6 +13,7 @@ import {
   type TestControl,
 } from "./support/fixtures";
 import type { ShellRelease } from "../testing/standInScripts";
+import { placeholderEntry, subscriptionAnswer } from "../testing/vpn/subscriptionFixtures";
 
 const sha = "0f".repeat(32);
 const release: ShellRelease = {
@@ -51,6 +52,9 @@ test.describe("the VPN-only mode", () => {
     await control.fail({ path: "/api/auth/me", delayMs: 800 });
     await vpnOnly(page, control);
     await expect(page.getByRole("status").filter({ hasText: "Проверяем связь с кабинетом" })).toBeVisible();
+    // The cabinet answers that nobody is signed in: the mode stays, online without a note and so without a strip.
+    await expect(page.locator(".vpn-only-strip")).toHaveCount(0);
+    await expect(bootState(page)).toHaveAttribute("data-boot-state", "vpn");
     await expect(title(page)).toHaveText("Не подключено");
     await expect(page.locator(".vpn-line")).toHaveText("Нажмите, чтобы подключиться");
     await page.getByRole("button", { name: "Кабинет" }).click();
@@ -259,6 +263,40 @@ test.describe("notices", () => {
     await page.waitForTimeout(300);
     await expect(page.locator(".vpn-notices-row")).not.toContainText("Работа VPN в фоне");
   });
+});
+
+test("the notices: the update first, then the hint and every note; dismissing the hint keeps the sheet", async ({
+  page,
+  control,
+}) => {
+  const entries = [
+    ...subscriptionAnswer().filter((e) => !String(e.remarks).startsWith("📶")),
+    placeholderEntry("Осталось 3 дня"),
+    placeholderEntry("Продлите подписку в кабинете"),
+  ];
+  await page.route(/\/sub\/[^/]+\/json$/, (route) => route.fulfill({ status: 200, json: entries }));
+  const { link } = await control.account("active");
+  await page.addInitScript((saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)), link);
+  await inShell(page, { update: { release: { ...release, notes: [] } }, background: { batteryUnrestricted: false } });
+  await page.goto("/");
+  const row = page.locator(".vpn-notices-row");
+  await expect(row.locator(".vpn-notices-text")).toHaveText("Доступна версия 1.4.0");
+  await expect(row.locator(".vpn-notices-count")).toHaveText("4");
+  await row.click();
+  const sheet = page.getByRole("dialog", { name: "Уведомления VPN" });
+  // Without release notes the update asks to be pressed.
+  await expect(sheet.locator(".vpn-notice--update")).toContainText("Нажмите, чтобы обновить");
+  await expect(sheet.locator(".vpn-note")).toHaveText(["Осталось 3 дня", "Продлите подписку в кабинете"]);
+  await sheet.getByRole("button", { name: "Скрыть подсказку о работе в фоне" }).click();
+  await expect(row.locator(".vpn-notices-count")).toHaveText("3");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator(".vpn-notice--warn")).toHaveCount(0);
+
+  await sheet.locator(".vpn-notice--update").click();
+  await expect(sheet).toHaveCount(0);
+  const update = page.getByRole("dialog", { name: "Версия 1.4.0" });
+  await expect(update).toBeVisible();
+  await expect(update).not.toContainText("Что нового");
 });
 
 test.describe("self-update", () => {

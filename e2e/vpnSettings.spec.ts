@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  emitShell,
   expect,
   shellCalls,
   shellState,
@@ -56,6 +57,23 @@ test.describe("the VPN settings sheet in the stand-in shell", () => {
     await expect(page.getByRole("searchbox", { name: "Поиск настроек" })).toHaveValue("профиль");
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Открыть настройки" }).click();
+    await page.getByRole("searchbox", { name: "Поиск настроек" }).fill("Kill");
+    await page.getByRole("button", { name: /^Kill switch Защита/ }).click();
+    // A switch row is highlighted itself, not its section.
+    await expect(dialog(page, "Защита").locator("label.setting-flash")).toContainText("Kill switch");
+  });
+
+  test("opens at the page it is given, and at the list after closing", async ({ page, control }) => {
+    const { link } = await control.account("active");
+    await openSettings(page, link, { page: "logs" });
+    await expect(dialog(page, "Логи")).toBeVisible();
+    await page.getByRole("button", { name: "Закрыть" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Открыть настройки" }).click();
+    await expect(dialog(page, "Настройки VPN")).toBeVisible();
+    await expect(page.getByRole("searchbox", { name: "Поиск настроек" })).toHaveValue("");
   });
 
   test("writes the MTU only once the typed number is valid, and offers to reconnect after a change", async ({
@@ -281,5 +299,44 @@ test.describe("the VPN settings sheet in the stand-in shell", () => {
     expect((await storedSettings(page)).apps).toEqual(["org.telegram.messenger"]);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test.describe("on the VPN home screen", () => {
+  async function home(page: Page, link: string) {
+    await page.addInitScript(
+      (saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)),
+      link,
+    );
+    await inShell(page);
+    await page.goto("/");
+    await expect(page.locator("[data-boot-state]")).toHaveAttribute("data-boot-state", "vpn");
+    await expect(page.locator("button.vpn-server")).toContainText("Нидерланды");
+  }
+  const openLink = (page: Page, url: string) => emitShell(page, "App", "appUrlOpen", { url });
+
+  test("the settings button opens the sheet; app links open it at the logs or at an import", async ({
+    page,
+    control,
+  }) => {
+    const { link } = await control.account("active");
+    await home(page, link);
+    await page.getByRole("button", { name: "Настройки VPN" }).click();
+    await expect(dialog(page, "Настройки VPN")).toBeVisible();
+    await page.getByRole("button", { name: /^Обновления/ }).click();
+    await expect(dialog(page, "Обновления").getByText("Проверять автоматически")).toBeVisible();
+    await page.getByRole("button", { name: "Закрыть" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await openLink(page, "vurizarariro://open/logs");
+    await expect(dialog(page, "Логи")).toBeVisible();
+    await page.getByRole("button", { name: "Закрыть" }).click();
+
+    const data = base64UrlEncode(
+      JSON.stringify({ kind: settingsExportKind, settings: { killSwitch: false } }),
+    );
+    await openLink(page, `vurizarariro://settings/${data}`);
+    const card = page.getByRole("region", { name: "Заменить настройки VPN?" });
+    await expect(card.getByRole("listitem")).toHaveText(["выключит kill switch"]);
   });
 });

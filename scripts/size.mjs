@@ -53,7 +53,9 @@ const threeInFirstLoad = [...refs].filter(
 );
 for (const name of unit3d) {
   const gz = gzipSync(readFileSync(join(dist, "assets", name))).length;
-  console.log(`${(gz / 1024).toFixed(1).padStart(8)} kB  /assets/${name}: the 3D emblem, loaded on demand`);
+  console.log(
+    `${(gz / 1024).toFixed(1).padStart(8)} kB  /assets/${name}: the 3D emblem, fetched only by the desktop login screen with WebGL (never on phones or without WebGL)`,
+  );
 }
 if (
   unit3d.length === 0 ||

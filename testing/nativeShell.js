@@ -115,7 +115,7 @@
       "Новости",
       "Игра",
     ];
-    const appSuffixes = ["Pro", "Lite", "Плюс", "2", "Студия", "Мастер", "Онлайн", "Go", "Max", "Мини"];
+    const appSuffixes = ["Pro", "Lite", "Плюс", "Студия", "Мастер", "Онлайн", "Go", "Max", "Мини", "Express"];
     const systemApps = [
       ["com.android.settings", "Настройки"],
       ["com.android.vending", "Google Play"],

@@ -36,6 +36,9 @@ function Home() {
   const vpn = useVpn();
   const [settingsOpen, setSettingsOpen] = useState(params.get("open") === "1");
   const [routingOpen, setRoutingOpen] = useState(false);
+  // As the home screen does: the page and the import text of an app link serve one opening.
+  const [startPage, setStartPage] = useState(initialPage);
+  const [importData, setImportData] = useState(params.get("import"));
   useEffect(() => {
     window.__vpn = vpn;
   });
@@ -74,9 +77,13 @@ function Home() {
       <Suspense fallback={null}>
         <VpnSettingsSheet
           open={settingsOpen}
-          onClose={() => setSettingsOpen(false)}
-          initialPage={initialPage}
-          importData={params.get("import")}
+          onClose={() => {
+            setSettingsOpen(false);
+            setStartPage(null);
+            setImportData(null);
+          }}
+          initialPage={startPage}
+          importData={importData}
         />
         <RoutingProfilesSheet open={routingOpen} onClose={() => setRoutingOpen(false)} />
       </Suspense>

@@ -118,10 +118,8 @@ export function forgetLogin(c: Context, state: State, loginId: string): boolean 
   const index = device?.logins.findIndex((l) => l.id === loginId) ?? -1;
   if (!device || index < 0) return false;
   device.logins.splice(index, 1);
-  if (device.currentLoginId === loginId) {
-    device.currentLoginId = null;
-    closeLoginStreams(state.streams, loginId);
-  }
+  if (device.currentLoginId === loginId) device.currentLoginId = null;
+  closeLoginStreams(state.streams, loginId);
   return true;
 }
 

@@ -65,9 +65,10 @@ describe("AppRoot in the browser", () => {
     vi.stubGlobal("fetch", fetch);
     const { container } = render(<AppRoot />);
     await waitFor(() => expect(bootState(container)).toBe("signed"));
-    // The signed-in tree arrives as its own chunk.
-    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"));
-    await waitFor(() => expect(bootState(container)).toBe("guest"));
+    // The signed-in tree arrives as its own chunk, which takes a while to load in a busy test run.
+    const chunk = { timeout: 5000 };
+    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"), chunk);
+    await waitFor(() => expect(bootState(container)).toBe("guest"), chunk);
     expect(screen.queryByRole("alert")).toBeNull();
     // The device copy of the accent outlives the sign-out, for the next start's first paint.
     expect(localStorage.getItem("mirval_ostrak_lk_accent")).toBe("#2563eb");

@@ -60,7 +60,7 @@ describe("the QR scan in the shell", () => {
     await user.click(scanButton());
     await waitFor(() => expect(linkInput()).toHaveValue(link));
     expect(shell.callsOf("MirvalVpn", "scanQr")).toHaveLength(1);
-    expect(cabinet.requests).toEqual([]);
+    expect(cabinet.requests.filter((r) => r.path === "/api/auth/subscription-login")).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { toast } from "@heroui/react";
+import { watchToasts } from "../../testing/toasts";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, type ReactNode } from "react";
@@ -47,20 +47,15 @@ async function enterLink(user: ReturnType<typeof userEvent.setup>, text = link) 
 }
 
 // user-event puts its own clipboard on the page at setup; tests set theirs after it.
-// The kit's toast queue is page-wide; each test looks only at the toasts it added.
-let earlierToasts = new Set<string>();
-const newToasts = () =>
-  toast
-    .getQueue()
-    .visibleToasts.filter((t) => !earlierToasts.has(t.key))
-    .map((t) => ({ title: t.content.title, variant: t.content.variant ?? "default" }));
+let shownToasts = watchToasts();
+const newToasts = () => shownToasts().map(({ title, variant }) => ({ title, variant }));
 
 function setClipboard(clipboard: Partial<Clipboard> | undefined) {
   Object.defineProperty(navigator, "clipboard", { configurable: true, value: clipboard });
 }
 
 beforeEach(() => {
-  earlierToasts = new Set(toast.getQueue().visibleToasts.map((t) => t.key));
+  shownToasts = watchToasts();
 });
 
 afterEach(() => {

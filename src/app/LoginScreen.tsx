@@ -16,6 +16,7 @@ import { EmblemStage } from "../emblem/EmblemStage";
 import { copyText } from "../ui/copy";
 import { easeOut } from "../ui/motion";
 import { useIsDesktop } from "../ui/useMediaQuery";
+import { useLoginPayments } from "./login/firstPurchase";
 import { LinkStep } from "./login/LinkStep";
 import { LoginFooter } from "./login/LoginFooter";
 import { addressWithoutStartParams, readStartLink } from "./login/loginLinks";
@@ -135,6 +136,13 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
     window.history.replaceState(window.history.state, "", addressWithoutStartParams(pathname, search));
   }, [setLink, signInWithLink]);
 
+  const loginPayments = useLoginPayments({
+    onSignedIn: (profile) => signInRef.current(profile),
+    signInWithLink: (linkText) => void signInWithLink(linkText),
+    setLink,
+    setError,
+  });
+
   const paste = async () => {
     let text: string;
     try {
@@ -225,6 +233,7 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
             onPaste={() => void paste()}
             onScan={() => void scan()}
             onVpnOnly={onVpnOnly}
+            remembered={loginPayments.remembered}
           />
         );
       case "password":
@@ -296,16 +305,32 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
     </div>
   );
 
+  const buyCard = step.kind === "link" ? loginPayments.buyCard : null;
+
   return (
     <div className="login-screen relative isolate" data-layout={isDesktop ? "desktop" : "phone"}>
       <div className="ambient" aria-hidden="true" />
-      {isDesktop ? <DesktopLayout still={still}>{steps}</DesktopLayout> : <PhoneLayout>{steps}</PhoneLayout>}
-      {/* The first-purchase sheet comes here. */}
+      {isDesktop ? (
+        <DesktopLayout still={still} below={buyCard}>
+          {steps}
+        </DesktopLayout>
+      ) : (
+        <PhoneLayout below={buyCard}>{steps}</PhoneLayout>
+      )}
+      {loginPayments.sheet}
     </div>
   );
 }
 
-function DesktopLayout({ children, still }: { children: ReactNode; still: boolean }) {
+function DesktopLayout({
+  children,
+  still,
+  below,
+}: {
+  children: ReactNode;
+  still: boolean;
+  below: ReactNode;
+}) {
   return (
     <main className="mx-auto flex h-dvh w-full max-w-[1500px] gap-10 px-10 xl:gap-16 xl:px-14">
       <section className="flex min-w-0 flex-[1.15] flex-col py-10" aria-label="MIRVAL OSTRAK">
@@ -330,7 +355,7 @@ function DesktopLayout({ children, still }: { children: ReactNode; still: boolea
       <section className="login-panel -mx-8 flex w-full max-w-[584px] min-w-[484px] flex-1 flex-col overflow-y-auto px-8 py-10">
         <div className="my-auto w-full py-6">
           <div className="login-card">{children}</div>
-          {/* The first-purchase card comes here. */}
+          {below}
         </div>
         <LoginFooter />
       </section>
@@ -338,12 +363,12 @@ function DesktopLayout({ children, still }: { children: ReactNode; still: boolea
   );
 }
 
-function PhoneLayout({ children }: { children: ReactNode }) {
+function PhoneLayout({ children, below }: { children: ReactNode; below: ReactNode }) {
   return (
     <main className="mx-auto flex min-h-dvh w-full max-w-[480px] flex-col px-5 pt-[max(env(safe-area-inset-top),20px)] pb-[max(env(safe-area-inset-bottom),16px)]">
       <Wordmark />
       <div className="login-card mt-6">{children}</div>
-      {/* The first-purchase card comes here. */}
+      {below}
       <div className="mt-auto pt-8">
         <LoginFooter />
       </div>

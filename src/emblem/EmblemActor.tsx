@@ -1,6 +1,6 @@
 // The emblem with its exhaust, jets, heat and touchdown effects, moved every frame by the flight.
 import { useFrame, useThree } from "@react-three/fiber";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from "react";
 import {
   AdditiveBlending,
   CustomBlending,
@@ -13,10 +13,11 @@ import {
   type MeshBasicMaterial,
   type PointLight,
   type Sprite,
+  type Texture,
 } from "three";
 import {
   advanceActor,
-  advanceStartGate,
+  startGate,
   closedGate,
   initialActorState,
   type ActorState,
@@ -25,14 +26,7 @@ import {
   type StartGate,
 } from "./actorStep";
 import { flightStartHeight } from "./flight";
-import {
-  flameFragmentShader,
-  flameUniforms,
-  flameVertexShader,
-  heatGlowPatch,
-  heatUniforms,
-  type FlameUniforms,
-} from "./shaders";
+import { flameShader, flameUniforms, heatGlowPatch, heatUniforms, type FlameUniforms } from "./shaders";
 import { paintGlow, paintRing, useCanvasTexture } from "./useCanvasTexture";
 import { emblemBottom, useEmblemGeometry } from "./useEmblemGeometry";
 
@@ -59,9 +53,8 @@ function buildMetal(heat: ReturnType<typeof heatUniforms>): MeshPhysicalMaterial
 function buildFlame(): ShaderMaterial & { uniforms: FlameUniforms } {
   // Adds its colour and its alpha as they are: the hot core saturates to white.
   const material = new ShaderMaterial({
+    ...flameShader,
     uniforms: flameUniforms(),
-    vertexShader: flameVertexShader,
-    fragmentShader: flameFragmentShader,
     transparent: true,
     depthWrite: false,
     side: DoubleSide,
@@ -84,6 +77,29 @@ function showSprite(sprite: Sprite | null, opacity: number, scaleX: number, scal
 function showJet(sprite: Sprite | null, jet: JetFrame): void {
   showSprite(sprite, jet.opacity, jet.scaleX, jet.scaleY);
   if (sprite) sprite.position.x = jet.x;
+}
+
+interface GlowSpriteProps {
+  ref: Ref<Sprite>;
+  texture: Texture;
+  color: string;
+  position: [number, number, number];
+  renderOrder?: number;
+}
+
+/** An additive glow, hidden until the frame loop gives it an opacity. */
+function GlowSprite({ ref, texture, color, position, renderOrder = 3 }: GlowSpriteProps) {
+  return (
+    <sprite ref={ref} position={position} renderOrder={renderOrder} visible={false}>
+      <spriteMaterial
+        map={texture}
+        color={color}
+        blending={AdditiveBlending}
+        depthWrite={false}
+        opacity={0}
+      />
+    </sprite>
+  );
 }
 
 export interface EmblemActorProps {
@@ -143,7 +159,7 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
     if (failure) return;
     try {
       if (!gate.current.open) {
-        gate.current = advanceStartGate(gate.current, frameStep, compiled.current);
+        gate.current = startGate(gate.current, frameStep, compiled.current);
         if (!gate.current.open) return;
       }
       const next = advanceActor(actor.current, frameStep, state.pointer, still.current);
@@ -204,15 +220,12 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
         >
           <planeGeometry args={[0.8, flamePlaneHeight]} />
         </mesh>
-        <sprite ref={nozzleGlow} position={[0, bottom - 0.03, 0.05]} renderOrder={3} visible={false}>
-          <spriteMaterial
-            map={glowTexture}
-            color="#ffb27a"
-            blending={AdditiveBlending}
-            depthWrite={false}
-            opacity={0}
-          />
-        </sprite>
+        <GlowSprite
+          ref={nozzleGlow}
+          texture={glowTexture}
+          color="#ffb27a"
+          position={[0, bottom - 0.03, 0.05]}
+        />
         <pointLight
           ref={nozzleLight}
           position={[0, bottom - 0.05, 0.3]}
@@ -222,21 +235,13 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
           decay={2}
         />
         {([-1, 1] as const).map((side) => (
-          <sprite
+          <GlowSprite
             key={side}
             ref={side < 0 ? leftJet : rightJet}
+            texture={glowTexture}
+            color="#ffe3da"
             position={[side * jetBaseX, jetY, 0.05]}
-            renderOrder={3}
-            visible={false}
-          >
-            <spriteMaterial
-              map={glowTexture}
-              color="#ffe3da"
-              blending={AdditiveBlending}
-              depthWrite={false}
-              opacity={0}
-            />
-          </sprite>
+          />
         ))}
       </group>
       <mesh ref={ring} position={[0, bottom - 0.04, 0]} rotation={[-Math.PI / 2, 0, 0]} visible={false}>
@@ -251,15 +256,13 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
           side={DoubleSide}
         />
       </mesh>
-      <sprite ref={groundGlow} position={[0, bottom - 0.02, 0.1]} visible={false}>
-        <spriteMaterial
-          map={glowTexture}
-          color="#ff6b4a"
-          blending={AdditiveBlending}
-          depthWrite={false}
-          opacity={0}
-        />
-      </sprite>
+      <GlowSprite
+        ref={groundGlow}
+        texture={glowTexture}
+        color="#ff6b4a"
+        position={[0, bottom - 0.02, 0.1]}
+        renderOrder={0}
+      />
     </>
   );
 }

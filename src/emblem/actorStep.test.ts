@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   advanceActor,
-  advanceStartGate,
+  startGate,
   closedGate,
   frameStepCap,
   initialActorState,
@@ -52,7 +52,7 @@ describe("the start gate", () => {
   function framesUntilOpen(frameStep: number, compiledFromFrame: number): number {
     let gate: StartGate = closedGate;
     for (let frame = 1; frame < 1000; frame++) {
-      gate = advanceStartGate(gate, frameStep, frame >= compiledFromFrame);
+      gate = startGate(gate, frameStep, frame >= compiledFromFrame);
       if (gate.open) return frame;
     }
     return Infinity;
@@ -72,12 +72,12 @@ describe("the start gate", () => {
 
   it("counts smooth frames only in a row", () => {
     let gate: StartGate = closedGate;
-    for (let i = 0; i < 7; i++) gate = advanceStartGate(gate, 1 / 60, true);
-    gate = advanceStartGate(gate, 0.08, true);
+    for (let i = 0; i < 7; i++) gate = startGate(gate, 1 / 60, true);
+    gate = startGate(gate, 0.08, true);
     expect(gate).toMatchObject({ open: false, stableFrames: 0 });
-    for (let i = 0; i < 7; i++) gate = advanceStartGate(gate, 1 / 60, true);
+    for (let i = 0; i < 7; i++) gate = startGate(gate, 1 / 60, true);
     expect(gate.open).toBe(false);
-    expect(advanceStartGate(gate, 1 / 60, true).open).toBe(true);
+    expect(startGate(gate, 1 / 60, true).open).toBe(true);
   });
 });
 

@@ -28,7 +28,7 @@ export interface StartGate {
 export const closedGate: StartGate = { waited: 0, stableFrames: 0, open: false };
 
 /** The flight waits for compiled shaders and a run of smooth frames, but never longer than 2 s. */
-export function advanceStartGate(gate: StartGate, frameStep: number, compiled: boolean): StartGate {
+export function startGate(gate: StartGate, frameStep: number, compiled: boolean): StartGate {
   if (gate.open) return gate;
   const waited = gate.waited + frameStep;
   const stableFrames = compiled && frameStep < stableFrameStep ? gate.stableFrames + 1 : 0;

@@ -12,7 +12,7 @@ export function flameUniforms(): FlameUniforms {
   return { uTime: { value: 0 }, uThrottle: { value: 0 }, uLength: { value: 1 } };
 }
 
-export const flameVertexShader = /* glsl */ `
+const flameVertexShader = /* glsl */ `
 varying vec2 vUv;
 void main() {
   vUv = uv;
@@ -20,7 +20,7 @@ void main() {
 }
 `;
 
-export const flameFragmentShader = /* glsl */ `
+const flameFragmentShader = /* glsl */ `
 uniform float uTime;
 uniform float uThrottle;
 uniform float uLength;
@@ -73,6 +73,9 @@ void main() {
   gl_FragColor = vec4(colour, alpha);
 }
 `;
+
+/** The exhaust flame: a plume with a bright banded core that flickers and ripples at its edges. */
+export const flameShader = { vertexShader: flameVertexShader, fragmentShader: flameFragmentShader } as const;
 
 export interface HeatUniforms {
   uHeat: IUniform<number>;

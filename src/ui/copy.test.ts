@@ -1,17 +1,9 @@
-import { toast } from "@heroui/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hapticFeedback } from "../lib/platform/bridge";
+import { watchToasts } from "../../testing/toasts";
 import { copyText } from "./copy";
 
-// The kit's queue is page-wide and keeps closed toasts for their exit, so each test looks only at
-// the toasts it added itself.
-let earlier = new Set<string>();
-function shownToasts() {
-  return toast
-    .getQueue()
-    .visibleToasts.filter((t) => !earlier.has(t.key))
-    .map((t) => ({ title: t.content.title, variant: t.content.variant, timeout: t.timeout }));
-}
+let shownToasts = watchToasts();
 
 function setClipboard(writeText: ((text: string) => Promise<void>) | undefined) {
   Object.defineProperty(navigator, "clipboard", {
@@ -38,7 +30,7 @@ function setCopyCommand(result: boolean | "throw") {
 }
 
 beforeEach(() => {
-  earlier = new Set(toast.getQueue().visibleToasts.map((t) => t.key));
+  shownToasts = watchToasts();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The first step: the subscription link, which is the login.
 import { Button, InputGroup, TextField } from "@heroui/react";
 import { ArrowRight, ClipboardPaste, ScanLine, ShieldCheck } from "lucide-react";
-import type { FormEvent } from "react";
+import type { FormEvent, ReactNode } from "react";
 import { subscriptionHost } from "../../lib/settings";
 import { isSubscriptionLink } from "../../lib/links";
 import { PrimaryButton, StepHeading, StepText } from "./parts";
@@ -16,6 +16,8 @@ export interface LinkStepProps {
   onScan: () => void;
   /** Present only inside the native shell. */
   onVpnOnly?: (link: string) => void;
+  /** The subscriptions signed in on this device, above the form. */
+  remembered?: ReactNode;
 }
 
 export function LinkStep({
@@ -27,6 +29,7 @@ export function LinkStep({
   onPaste,
   onScan,
   onVpnOnly,
+  remembered,
 }: LinkStepProps) {
   const disabled = busy || link.trim() === "";
   const submit = (event: FormEvent) => {
@@ -43,7 +46,7 @@ export function LinkStep({
           : "Вставьте ссылку подписки — она же ваш логин. Её выдаёт бот после оплаты."}
       </StepText>
 
-      {/* The remembered subscriptions come here. */}
+      {remembered}
 
       <form className="mt-6 flex flex-col gap-3" noValidate onSubmit={submit}>
         <TextField

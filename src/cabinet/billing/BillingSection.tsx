@@ -11,7 +11,7 @@ import { hapticFeedback } from "../../lib/platform/bridge";
 import { readSubscription } from "../../lib/api/records";
 import { AnimatedNumber, Stagger, StaggerItem } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { AutoRenewSwitch } from "../payments/AutoRenewSwitch";
 import { afterBalancePurchase } from "../payments/balancePurchase";
 import {
@@ -158,8 +158,8 @@ function Renewal() {
 
   return (
     <SectionFrame title="Оплата" section="billing" lead={lead}>
-      <Stagger className="grid items-start gap-4 lg:grid-cols-[minmax(0,1.35fr)_minmax(300px,1fr)]">
-        <StaggerItem>
+      <Stagger className="grid grid-cols-1 items-start gap-4 lg:grid-cols-[minmax(0,1.35fr)_minmax(300px,1fr)]">
+        <StaggerItem className="min-w-0">
           <Tile className="flex flex-col gap-5 p-5 sm:p-6">
             <section className="flex flex-col gap-3">
               <h2 className="text-[15px] font-semibold">Продлить на</h2>
@@ -214,7 +214,7 @@ function Renewal() {
               <Button
                 variant="primary"
                 size="lg"
-                className="btn-shine sm:flex-1"
+                className="btn-shine w-full sm:w-auto sm:flex-1"
                 isDisabled={missing > 0 || !term}
                 onPress={payFromBalance}
               >
@@ -224,7 +224,7 @@ function Renewal() {
               <Button
                 variant="secondary"
                 size="lg"
-                className="sm:flex-1"
+                className="w-full sm:w-auto sm:flex-1"
                 isDisabled={!term}
                 onPress={() =>
                   overlays.open("checkout", {

@@ -16,23 +16,15 @@ import {
   splitBytes,
 } from "../../lib/format";
 import { hapticFeedback } from "../../lib/platform/bridge";
-import {
-  isRecord,
-  readCdnLimit,
-  readList,
-  readPayment,
-  readSubscription,
-  readWallet,
-  type CdnLimit,
-  type Subscription,
-} from "../../lib/api/records";
+import { readCdnLimit, readSubscription, type CdnLimit, type Subscription } from "../../lib/api/records";
 import { Meter } from "../../ui/Meter";
 import { AnimatedNumber, Stagger, StaggerItem, tapScale } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
 import { useMediaQuery } from "../../ui/useMediaQuery";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
+import { freshPayments, mergeWallet } from "../payments/balancePurchase";
 import { BypassBreakdown } from "./BypassBreakdown";
 import {
   buildBypassOffers,
@@ -140,18 +132,11 @@ export function BypassSection() {
       } catch {
         fresh = bought?.cdn_limit ?? null;
       }
-      let payments = latest.current.payments;
-      try {
-        const list = (await api.payments(100))?.payments;
-        if (Array.isArray(list)) payments = readList(list, readPayment);
-      } catch {
-        // The list shown stays.
-      }
+      const payments = await freshPayments(latest.current.payments);
       const current = latest.current;
-      const wallet = readWallet({ ...current.wallet, ...(isRecord(answer?.wallet) ? answer.wallet : {}) });
       patch({
         subscription: withCdn(bought ?? current.subscription, fresh),
-        wallet: wallet.periods.length > 0 ? wallet : { ...wallet, periods: current.wallet.periods },
+        wallet: mergeWallet(current.wallet, answer?.wallet),
         payments,
       });
       setSelectedKey(null);

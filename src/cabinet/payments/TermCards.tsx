@@ -38,8 +38,8 @@ export function TermCards({ terms, value, onChange, label, showRegular = false }
               aria-label={period.label}
             />
             {selected ? <SelectionHighlight /> : null}
-            <span className="flex items-center justify-between gap-2">
-              <span className="text-[14px] font-semibold">{period.label}</span>
+            <span className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+              <span className="text-[14px] font-semibold whitespace-nowrap">{period.label}</span>
               {discount > 0 ? <span className="pay-badge">−{discount}%</span> : null}
             </span>
             <span className="num text-[19px] font-semibold">{formatRub(period.priceRub)}</span>

@@ -197,7 +197,7 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
                   <Button
                     key={preset}
                     variant={selected ? "primary" : "secondary"}
-                    className="px-1"
+                    className="w-full min-w-0 px-1"
                     aria-pressed={selected}
                     onPress={() => {
                       hapticFeedback.select();

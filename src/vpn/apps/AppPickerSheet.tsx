@@ -1,13 +1,13 @@
 // Split tunnelling: the installed apps the native side reports, with search; a tap adds the app to
 // the chosen list or takes it out. The list is fetched on the first opening and kept after that.
-import { Input } from "@heroui/react";
-import { Check, Search } from "lucide-react";
+import { Check } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { MirvalVpn, type InstalledApp } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
 import { useVpn } from "../vpnContext";
 import { shownApps, sortApps, toggledApps } from "./appList";
+import { SearchField } from "../settings/SearchField";
 
 export interface AppPickerSheetProps {
   open: boolean;
@@ -60,25 +60,9 @@ export function AppPickerSheet({ open, onClose }: AppPickerSheetProps) {
       }
     >
       <div className="flex flex-col gap-3">
-        <label className="relative block">
-          <Search
-            size={18}
-            className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-text-3"
-            aria-hidden="true"
-          />
-          <Input
-            type="search"
-            className="w-full pl-10"
-            aria-label="Найти приложение"
-            placeholder="Найти приложение"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            autoCapitalize="off"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-          />
-        </label>
+        <div className="vpn-sticky-search">
+          <SearchField label="Найти приложение" value={search} onChange={setSearch} />
+        </div>
         {apps === null ? (
           <p className="py-6 text-center text-sm text-text-3">Загружаем список приложений…</p>
         ) : rows.length === 0 ? (

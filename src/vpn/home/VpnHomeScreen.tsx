@@ -19,7 +19,11 @@ import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
 import { readText, writeText } from "../../lib/platform/storage";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import { lazySheet } from "../../ui/lazySheet";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
+import type { ServerPickerSheetProps } from "../picker/ServerPickerSheet";
+import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
+import type { VpnSettingsSheetProps } from "../settings/VpnSettingsSheet";
 import { useBackgroundStatus } from "../background/useBackgroundStatus";
 import { latencyText, latencyTone } from "../picker/pickerRules";
 import { VpnConnectButton } from "../picker/VpnConnectButton";
@@ -42,8 +46,14 @@ import { useSessionTimer } from "./useSessionTimer";
 import { VpnNoticesSheet } from "./VpnNoticesSheet";
 import "./home.css";
 
-const ServerPickerSheet = lazy(() =>
+const ServerPickerSheet = lazySheet<ServerPickerSheetProps>(() =>
   import("../picker/ServerPickerSheet").then((m) => ({ default: m.ServerPickerSheet })),
+);
+const VpnSettingsSheet = lazySheet<VpnSettingsSheetProps>(() =>
+  import("../settings/VpnSettingsSheet").then((m) => ({ default: m.VpnSettingsSheet })),
+);
+const RoutingProfilesSheet = lazySheet<RoutingProfilesSheetProps>(() =>
+  import("../routing/RoutingProfilesSheet").then((m) => ({ default: m.RoutingProfilesSheet })),
 );
 const AppUpdateSheet = lazy(() =>
   import("../update/AppUpdateSheet").then((m) => ({ default: m.AppUpdateSheet })),
@@ -86,7 +96,6 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
   const [importData, setImportData] = useState("");
   const [confirm, setConfirm] = useState<ConfirmOptions | null>(null);
   const [bgHintHidden, setBgHintHidden] = useState(() => readText(BG_HINT_HIDDEN_KEY) === "1");
-  const [pickerLoaded, setPickerLoaded] = useState(false);
 
   const showHint = showBackgroundHint(background.batteryUnrestricted, bgHintHidden);
   const notices = { updateVersion: update.release?.versionName ?? "", showHint, notes };
@@ -103,7 +112,6 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
   }, []);
 
   const openPicker = useCallback(() => {
-    setPickerLoaded(true);
     setSheet("servers");
     current.current.measure();
   }, []);
@@ -355,11 +363,7 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
         </div>
       </section>
 
-      {pickerLoaded ? (
-        <Suspense fallback={null}>
-          <ServerPickerSheet open={sheet === "servers"} onClose={closeSheet} />
-        </Suspense>
-      ) : null}
+      <ServerPickerSheet open={sheet === "servers"} onClose={closeSheet} />
       {update.release ? (
         <Suspense fallback={null}>
           <AppUpdateSheet />
@@ -408,8 +412,18 @@ interface HostedSheetsProps {
  * The settings, routing and diagnostics sheets, each loaded with its own code when first opened;
  * a slot stays empty until its sheet is part of the app.
  */
-function HostedSheets(_props: HostedSheetsProps) {
-  return null;
+function HostedSheets({ sheet, settingsPage, importData, onClose, onCloseSettings }: HostedSheetsProps) {
+  return (
+    <>
+      <VpnSettingsSheet
+        open={sheet === "settings"}
+        onClose={onCloseSettings}
+        initialPage={settingsPage}
+        importData={importData || null}
+      />
+      <RoutingProfilesSheet open={sheet === "routing"} onClose={onClose} />
+    </>
+  );
 }
 
 export interface VpnStatTileProps {

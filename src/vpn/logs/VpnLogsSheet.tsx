@@ -127,6 +127,18 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                 type="button"
                 role="tab"
                 aria-selected={chosen}
+                tabIndex={chosen ? 0 : -1}
+                onKeyDown={(event) => {
+                  const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+                  if (!step) return;
+                  event.preventDefault();
+                  const next =
+                    (logKinds.findIndex((x) => x.id === kind) + step + logKinds.length) % logKinds.length;
+                  setKind(logKinds[next]!.id);
+                  const tabs =
+                    event.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
+                  tabs?.[next]?.focus();
+                }}
                 className={`relative isolate rounded-full px-3 py-2 text-sm font-semibold transition-colors ${
                   chosen ? "text-text" : "text-text-2 hover:text-text"
                 }`}

@@ -28,7 +28,10 @@ describe("VpnConnectButton", () => {
     const button = screen.getByRole("button", { name: label });
     expect(button).toHaveAttribute("aria-pressed", String(pressed));
     expect(button).toHaveAttribute("data-state", state);
-    expect(stage().querySelector(".vpn-ostrak-fill")).toHaveAttribute("data-on", String(state === "connected"));
+    expect(stage().querySelector(".vpn-ostrak-fill")).toHaveAttribute(
+      "data-on",
+      String(state === "connected"),
+    );
   });
 
   it("outlines the emblem in the danger colour after an error, and in the accent without a stroke when connected", () => {

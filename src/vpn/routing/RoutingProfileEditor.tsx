@@ -3,7 +3,6 @@
 import { Button, Input } from "@heroui/react";
 import { ArrowLeft, Plus, Trash2, X } from "lucide-react";
 import { useState } from "react";
-import { hapticFeedback } from "../../lib/platform/bridge";
 import { ChipGroup, SettingsSection } from "../../ui/SettingsRows";
 import type { RoutingProfile, RuleAction } from "../engine/settings";
 import {
@@ -126,10 +125,7 @@ export function RoutingProfileEditor({ profile, onBack, onChange, onDelete }: Ro
               className="grid size-10 shrink-0 place-items-center rounded-full bg-accent-app text-on-accent transition-opacity disabled:opacity-40"
               aria-label="Добавить правило"
               disabled={!accepted}
-              onClick={() => {
-                hapticFeedback.tap();
-                add();
-              }}
+              onClick={add}
             >
               <Plus size={18} aria-hidden="true" />
             </button>

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { defaultVpnSettings, normalizeVpnSettings, type RoutingProfile, type VpnSettings } from "../engine/settings";
+import {
+  defaultVpnSettings,
+  normalizeVpnSettings,
+  type RoutingProfile,
+  type VpnSettings,
+} from "../engine/settings";
 import {
   deletedProfile,
   isRuleAccepted,

@@ -2,7 +2,7 @@
 // summary each, a search over the settings that opens a page and highlights the setting found,
 // and a reconnect prompt while a change waits to be applied. It stays mounted with the home
 // screen; only `open` changes. Pages and the sheets they open load on demand.
-import { Button, Input } from "@heroui/react";
+import { Button } from "@heroui/react";
 import {
   ArrowLeft,
   BatteryCharging,
@@ -14,32 +14,26 @@ import {
   RefreshCw,
   Route,
   ScrollText,
-  Search,
   Share2,
   ShieldCheck,
   Smartphone,
   Waypoints,
-  X,
   type LucideIcon,
 } from "lucide-react";
 import { AnimatePresence, motion, type Variants } from "motion/react";
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
+import { lazySheet } from "../../ui/lazySheet";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
 import { SettingsSection } from "../../ui/SettingsRows";
 import { useVpn } from "../vpnContext";
+import type { AppPickerSheetProps } from "../apps/AppPickerSheet";
+import type { VpnLogsSheetProps } from "../logs/VpnLogsSheet";
+import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { OptionPageContext } from "./OptionPage";
+import { SearchField } from "./SearchField";
 import { useSheetBackground, useSheetUpdate } from "./sheetServices";
 import {
   searchSettings,
@@ -56,13 +50,20 @@ import "./vpnSettings.css";
 const loadOptionPage = () => import("./OptionPage");
 const loadProxyPage = () => import("../proxy/VpnProxyPage");
 const loadBackupPage = () => import("./VpnBackupPage");
+const loadUpdatesPage = () => import("../update/AppUpdatesPage");
 const loadAppPicker = () => import("../apps/AppPickerSheet");
 const loadRouting = () => import("../routing/RoutingProfilesSheet");
 const loadLogs = () => import("../logs/VpnLogsSheet");
 
-const AppPickerSheet = lazy(() => loadAppPicker().then((m) => ({ default: m.AppPickerSheet })));
-const RoutingProfilesSheet = lazy(() => loadRouting().then((m) => ({ default: m.RoutingProfilesSheet })));
-const VpnLogsSheet = lazy(() => loadLogs().then((m) => ({ default: m.VpnLogsSheet })));
+const AppPickerSheet = lazySheet<AppPickerSheetProps>(() =>
+  loadAppPicker().then((m) => ({ default: m.AppPickerSheet })),
+);
+const RoutingProfilesSheet = lazySheet<RoutingProfilesSheetProps>(() =>
+  loadRouting().then((m) => ({ default: m.RoutingProfilesSheet })),
+);
+const VpnLogsSheet = lazySheet<VpnLogsSheetProps>(() =>
+  loadLogs().then((m) => ({ default: m.VpnLogsSheet })),
+);
 
 function preloadSheets(): void {
   for (const load of [loadAppPicker, loadRouting, loadLogs]) load().catch(() => {});
@@ -72,6 +73,7 @@ interface PageModules {
   option: Awaited<ReturnType<typeof loadOptionPage>>;
   proxy: Awaited<ReturnType<typeof loadProxyPage>>;
   backup: Awaited<ReturnType<typeof loadBackupPage>>;
+  updates: Awaited<ReturnType<typeof loadUpdatesPage>>;
 }
 
 let loadedPages: PageModules | null = null;
@@ -85,9 +87,9 @@ function usePageModules(enabled: boolean): PageModules | null {
   useEffect(() => {
     if (!enabled || modules) return;
     let live = true;
-    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage()]).then(
-      ([option, proxy, backup]) => {
-        loadedPages = { option, proxy, backup };
+    Promise.all([loadOptionPage(), loadProxyPage(), loadBackupPage(), loadUpdatesPage()]).then(
+      ([option, proxy, backup, updates]) => {
+        loadedPages = { option, proxy, backup, updates };
         if (live) setModules(loadedPages);
       },
       () => {},
@@ -165,8 +167,6 @@ export function VpnSettingsSheet({
   const [search, setSearch] = useState("");
   const [highlight, setHighlight] = useState<string | null>(null);
   const [hosted, setHosted] = useState<Hosted | null>(null);
-  // Hosted sheets are mounted once first opened and then kept, so the app list stays loaded.
-  const [mounted, setMounted] = useState<ReadonlySet<Hosted>>(() => new Set());
   const view = useRef<HTMLDivElement>(null);
 
   const background = useSheetBackground(open);
@@ -231,10 +231,7 @@ export function VpnSettingsSheet({
     return () => clearTimeout(timer);
   }, [page, highlight]);
 
-  const openHosted = (which: Hosted) => {
-    setMounted((m) => (m.has(which) ? m : new Set([...m, which])));
-    setHosted(which);
-  };
+  const openHosted = (which: Hosted) => setHosted(which);
   const closeHosted = () => setHosted(null);
 
   const facts: SummaryFacts = {
@@ -318,7 +315,9 @@ export function VpnSettingsSheet({
           />
         ) : page === "backup" ? (
           <pages.backup.VpnBackupPage settings={settings} apply={updateSettings} importData={importData} />
-        ) : page === "updates" ? null : (
+        ) : page === "updates" ? (
+          <pages.updates.AppUpdatesPage />
+        ) : (
           <pages.option.default page={page} context={context} />
         )}
         {reconnect}
@@ -334,7 +333,7 @@ export function VpnSettingsSheet({
         size="lg"
         title={page ? settingsPageTitles[page] : "Настройки VPN"}
       >
-        <div ref={view} className="overflow-x-clip">
+        <div ref={view} className="vpn-settings-view overflow-x-clip">
           <AnimatePresence mode="wait" initial={false} custom={direction}>
             <motion.div
               key={page ?? "list"}
@@ -349,15 +348,9 @@ export function VpnSettingsSheet({
           </AnimatePresence>
         </div>
       </Sheet>
-      <Suspense fallback={null}>
-        {mounted.has("apps") ? (
-          <AppPickerSheet open={open && hosted === "apps"} onClose={closeHosted} />
-        ) : null}
-        {mounted.has("routing") ? (
-          <RoutingProfilesSheet open={open && hosted === "routing"} onClose={closeHosted} />
-        ) : null}
-        {mounted.has("logs") ? <VpnLogsSheet open={open && hosted === "logs"} onClose={closeHosted} /> : null}
-      </Suspense>
+      <AppPickerSheet open={open && hosted === "apps"} onClose={closeHosted} />
+      <RoutingProfilesSheet open={open && hosted === "routing"} onClose={closeHosted} />
+      <VpnLogsSheet open={open && hosted === "logs"} onClose={closeHosted} />
     </>
   );
 }
@@ -376,36 +369,7 @@ function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: Lis
   const results = searching ? searchSettings(search) : [];
   return (
     <div className="vpn-settings">
-      <div className="relative">
-        <Search
-          size={18}
-          className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-text-3"
-          aria-hidden="true"
-        />
-        <Input
-          type="search"
-          className="w-full pr-11 pl-10"
-          aria-label="Поиск настроек"
-          placeholder="Поиск настроек"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          enterKeyHint="search"
-          autoCapitalize="off"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-        />
-        {search ? (
-          <button
-            type="button"
-            aria-label="Очистить поиск"
-            className="absolute top-1/2 right-1.5 grid size-8 -translate-y-1/2 place-items-center rounded-full text-text-3 hover:text-text"
-            onClick={() => setSearch("")}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        ) : null}
-      </div>
+      <SearchField label="Поиск настроек" clearLabel="Очистить поиск" value={search} onChange={setSearch} />
       {reconnect}
       {searching ? (
         <SettingsSection title={results.length > 0 ? `Найдено: ${results.length}` : "Ничего не нашлось"}>

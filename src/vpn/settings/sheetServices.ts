@@ -1,37 +1,24 @@
 // What the settings sheet needs from the background-work status and the app's self-update, in one
-// place, so that the sheet and its pages read them alike.
-import { useEffect, useState } from "react";
+// place, so that the sheet's summaries and its pages read them alike.
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
-import { isNativeShell } from "../../lib/platform/bridge";
-import { isRecord } from "../../lib/api/records";
+import { backgroundAdvice } from "../background/backgroundAdvice";
+import { useBackgroundStatus } from "../background/useBackgroundStatus";
+import { useAppUpdate } from "../update/appUpdate";
 
 export interface SheetBackground {
   /** null until the system has answered. */
   batteryUnrestricted: boolean | null;
+  /** Where the phone's maker hides the background permissions. */
   advice: string;
   requestBatteryUnrestricted: () => void;
 }
 
+/** The background status, asked while the sheet is open and again when the app comes back. */
 export function useSheetBackground(enabled: boolean): SheetBackground {
-  const [unrestricted, setUnrestricted] = useState<boolean | null>(null);
-  useEffect(() => {
-    if (!enabled || !isNativeShell()) return;
-    let live = true;
-    MirvalVpn.backgroundStatus().then(
-      (answer) => {
-        if (live && isRecord(answer) && typeof answer.batteryUnrestricted === "boolean") {
-          setUnrestricted(answer.batteryUnrestricted);
-        }
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [enabled]);
+  const status = useBackgroundStatus(enabled);
   return {
-    batteryUnrestricted: unrestricted,
-    advice: "«Батарея» → «Без ограничений»",
+    batteryUnrestricted: status.batteryUnrestricted,
+    advice: backgroundAdvice(status.manufacturer),
     requestBatteryUnrestricted: () => {
       MirvalVpn.requestBatteryUnrestricted().catch(() => {});
     },
@@ -41,9 +28,11 @@ export function useSheetBackground(enabled: boolean): SheetBackground {
 export interface SheetUpdate {
   /** The version name of an available update, else "". */
   updateVersion: string;
+  /** The installed version, "" while unknown. */
   currentVersion: string;
 }
 
 export function useSheetUpdate(): SheetUpdate {
-  return { updateVersion: "", currentVersion: "" };
+  const { release, current } = useAppUpdate();
+  return { updateVersion: release?.versionName ?? "", currentVersion: current };
 }
