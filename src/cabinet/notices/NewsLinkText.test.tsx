@@ -10,11 +10,7 @@ describe("NewsLinkText", () => {
       "Замеры: https://mirval-ostrak.ru/blog/speed?x=1). Дальше",
       [
         { link: false, text: "Замеры: " },
-        {
-          link: true,
-          text: "mirval-ostrak.ru/blog/speed?x=1).",
-          url: "https://mirval-ostrak.ru/blog/speed?x=1).",
-        },
+        { link: true, text: "mirval-ostrak.ru/blog/speed?x=1).", url: "https://mirval-ostrak.ru/blog/speed?x=1)." },
         { link: false, text: " Дальше" },
       ],
     ],
@@ -27,11 +23,7 @@ describe("NewsLinkText", () => {
         { link: true, text: "b.example", url: "https://b.example" },
       ],
     ],
-    [
-      "a scheme that is no web address",
-      "tg://resolve и javascript:alert(1)",
-      [{ link: false, text: "tg://resolve и javascript:alert(1)" }],
-    ],
+    ["a scheme that is no web address", "tg://resolve и javascript:alert(1)", [{ link: false, text: "tg://resolve и javascript:alert(1)" }]],
   ])("%s", (_name, text, pieces) => {
     expect(newsLinkPieces(text)).toEqual(pieces);
   });

@@ -50,9 +50,7 @@ describe("at most one reminder a day", () => {
     expect(runExpiryReminder({ ...base, now, notify })).toBe(true);
     expect(runExpiryReminder({ ...base, now: now + 3 * hour, notify })).toBe(false);
     expect(notify).toHaveBeenCalledTimes(1);
-    expect(notify).toHaveBeenCalledWith(
-      expect.objectContaining({ title: "Подписка заканчивается через 2 дня" }),
-    );
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ title: "Подписка заканчивается через 2 дня" }));
     expect(window.localStorage.getItem(expiryNotifiedKey)).toBe(new Date(now).toDateString());
 
     expect(runExpiryReminder({ ...base, now: now + day, notify })).toBe(true);
