@@ -10,7 +10,7 @@ import {
   type CabinetValue,
 } from "../src/account/cabinetData";
 import { NavigationContext, type NavigationParams } from "../src/cabinet/shell/navigation";
-import { OverlaysContext, type OverlaysValue } from "../src/cabinet/shell/overlays";
+import { OverlaysContext, type OverlaysValue } from "../src/cabinet/shell/overlaysContext";
 import type { SectionId } from "../src/cabinet/shell/sections";
 
 export function cabinetData(partial: Partial<CabinetData> = {}): CabinetData {
@@ -24,6 +24,22 @@ export function cabinetData(partial: Partial<CabinetData> = {}): CabinetData {
     twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
     checkout: null,
     ...partial,
+  };
+}
+
+/** The cabinet context over the data, with nothing loading; `patch` and the rest do nothing unless given. */
+export function cabinetValue(data: CabinetData, overrides: Partial<CabinetValue> = {}): CabinetValue {
+  return {
+    data,
+    loading: false,
+    error: "",
+    offline: false,
+    offlineReason: null,
+    savedAt: 0,
+    reload: async () => {},
+    patch: () => {},
+    signOut: async () => {},
+    ...overrides,
   };
 }
 
@@ -41,6 +57,7 @@ export interface SectionHarness {
   open: ReturnType<typeof vi.fn<OverlaysValue["open"]>>;
   confirm: ReturnType<typeof vi.fn<OverlaysValue["confirm"]>>;
   go: ReturnType<typeof vi.fn<(section: SectionId, params?: NavigationParams) => void>>;
+  signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
   /** The data as patched so far. */
   data: () => CabinetData;
   /** Hands the section new navigation parameters, as a `go` would. */
@@ -57,6 +74,7 @@ export function renderSection(
   const open = vi.fn<OverlaysValue["open"]>();
   const confirm = vi.fn<OverlaysValue["confirm"]>();
   const go = vi.fn<(section: SectionId, params?: NavigationParams) => void>();
+  const signOut = vi.fn<() => Promise<void>>(async () => {});
   let current = cabinetData(initial);
   let setParams: (params: NavigationParams) => void = () => {};
   const overlays: OverlaysValue = { open, close: () => {}, confirm };
@@ -66,17 +84,10 @@ export function renderSection(
     const [navParams, setNavParams] = useState(params);
     setParams = setNavParams;
     current = data;
-    const value: CabinetValue = {
-      data,
-      loading: false,
-      error: "",
-      offline: false,
-      offlineReason: null,
-      savedAt: 0,
-      reload: async () => {},
+    const value = cabinetValue(data, {
       patch: (partial) => setData((old) => ({ ...old, ...partial })),
-      signOut: async () => {},
-    };
+      signOut,
+    });
     return (
       <CabinetContext value={value}>
         <NavigationContext value={{ section: "home", params: navParams, go }}>
@@ -91,6 +102,7 @@ export function renderSection(
     open,
     confirm,
     go,
+    signOut,
     data: () => current,
     navigate: (next) => setParams(next),
   };

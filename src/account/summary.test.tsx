@@ -1,6 +1,7 @@
 import { renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cabinetData, cabinetValue } from "../../testing/cabinetSection";
 import { CabinetContext, defaultWallet, type CabinetData, type CabinetValue } from "./cabinetData";
 import { subscriptionOrigin } from "../lib/domain";
 import { readDevice, readSubscription, readWallet, type Device, type Subscription } from "../lib/api/records";
@@ -258,29 +259,7 @@ describe("summary of the balance and the periods", () => {
 });
 
 describe("useSubscriptionSummary", () => {
-  function cabinet(partial: Partial<CabinetData>): CabinetValue {
-    return {
-      data: {
-        profile: { id: "p1" },
-        onboarding: null,
-        subscription: null,
-        devices: [],
-        payments: [],
-        wallet: defaultWallet,
-        twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
-        checkout: null,
-        ...partial,
-      },
-      loading: false,
-      error: "",
-      offline: false,
-      offlineReason: null,
-      savedAt: 0,
-      reload: async () => {},
-      patch: () => {},
-      signOut: async () => {},
-    };
-  }
+  const cabinet = (partial: Partial<CabinetData>): CabinetValue => cabinetValue(cabinetData(partial));
 
   function mount(initial: CabinetValue) {
     let current = initial;

@@ -1,30 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CabinetContext, defaultWallet, type CabinetValue } from "../../account/cabinetData";
+import { CabinetContext } from "../../account/cabinetData";
+import { cabinetData, cabinetValue } from "../../../testing/cabinetSection";
 import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
 import { emptyReads, ReadsContext, type ReadsValue } from "../../account/reads";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
-const cabinet: CabinetValue = {
-  data: {
-    profile: { id: "p1" },
-    onboarding: null,
-    subscription: null,
-    devices: [],
-    payments: [],
-    wallet: defaultWallet,
-    twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
-    checkout: null,
-  },
-  loading: false,
-  error: "",
-  offline: false,
-  offlineReason: null,
-  savedAt: 0,
-  reload: async () => {},
-  patch: () => {},
-  signOut: async () => {},
-};
+const cabinet = cabinetValue(cabinetData());
 
 const reads: ReadsValue = { reads: emptyReads, mark: () => {} };
 
@@ -59,13 +41,17 @@ describe("CabinetRoot", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ещё" }));
     fireEvent.click(await screen.findByRole("button", { name: "Обход белых списков" }));
     await settle();
-    expect(await screen.findByRole("heading", { level: 1, name: "Обход белых списков" }, lazySection)).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { level: 1, name: "Обход белых списков" }, lazySection),
+    ).toBeInTheDocument();
     expect(window.location.hash).toBe("#bypass");
 
     fireEvent.click(screen.getByRole("button", { name: "Главная" }));
     await settle();
     expect(window.location.href).toBe(`${window.location.origin}/`);
-    expect(await screen.findByRole("heading", { level: 1, name: "Главная" }, lazySection)).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { level: 1, name: "Главная" }, lazySection),
+    ).toBeInTheDocument();
   });
 });
 
