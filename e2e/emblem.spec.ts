@@ -2,6 +2,7 @@
 // The "desktop" project's browser has no WebGL; "desktop-webgl" draws WebGL with SwiftShader.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { waitSigned } from "./support/signedDoor";
 
 const unitChunk = /\/assets\/Ostrak3D-[^/]*\.js$/;
 
@@ -113,6 +114,15 @@ test.describe("desktop with WebGL", () => {
       elapsed += 50;
     }
     expect(elapsed).toBeLessThan(1000);
+  });
+
+  test("a signed-in start goes to the cabinet without fetching the unit", async ({ page, control }) => {
+    await control.signIn("active");
+    const unit = watchUnit(page);
+    await page.goto("/");
+    await waitSigned(page);
+    await page.waitForTimeout(500);
+    expect(unit.count()).toBe(0);
   });
 
   test("a failed fetch of the unit leaves the glow and then the flat emblem, with no message", async ({

@@ -21,7 +21,7 @@ import { Meter } from "../../ui/Meter";
 import { AnimatedNumber, Stagger, StaggerItem, tapScale } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
 import { useMediaQuery } from "../../ui/useMediaQuery";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { freshPayments, mergeWallet } from "../payments/balancePurchase";
