@@ -36,6 +36,7 @@ import { runExpiryReminder } from "./expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./pageMotion";
 import { backStep, shellLinkHandler, swipeTarget } from "./shellRules";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
+import { SaveAccessGate } from "../settings/SaveAccessGate";
 import "./shell.css";
 
 export interface CabinetShellProps {
@@ -311,8 +312,9 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         >
           <div className="ambient" aria-hidden="true" />
           {layout}
-          {/* The live toasts and the save-your-access dialog mount here once they are in the app. */}
+          {/* The live toasts mount here once they are in the app. */}
           <OverlayLayer state={overlaysState} />
+          <SaveAccessGate />
         </div>
       </MotionConfig>
     </OverlaysContext>

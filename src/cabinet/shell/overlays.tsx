@@ -94,17 +94,13 @@ export interface SheetSlots {
   accounts: ComponentType<SheetSlotProps>;
 }
 
-function EmptySlot(_props: SheetSlotProps) {
-  return null;
-}
-
-// A sheet plugs in by taking its slot's place here; the payment sheets load on first opening.
+// A sheet plugs in by taking its slot's place here; all but the notifications load on first opening.
 export const cabinetSheetSlots: SheetSlots = {
   topup: lazySheet<TopUpSlotProps>(() => import("../payments/TopUpSheet")),
   "devices-add": lazySheet<SheetSlotProps>(() => import("../payments/DeviceSlotsSheet")),
   checkout: lazySheet<CheckoutSlotProps>(() => import("../payments/CheckoutSheet")),
   notifications: NotificationsSheet,
-  accounts: EmptySlot,
+  accounts: lazySheet<SheetSlotProps>(() => import("../settings/AccountsSheet")),
 };
 
 export interface CabinetSheetsProps {
