@@ -58,10 +58,11 @@ export default defineConfig({
       },
     },
   ],
-  // The browser tests get their own build whose cabinet origin is the stand-in server, so that the
-  // simulated native shell reaches it like the real shell reaches the cabinet.
+  // The browser tests get their own build, in the "e2e" mode (with the test hooks and the preview
+  // pages), whose cabinet origin is the stand-in server, so that the simulated native shell reaches
+  // it like the real shell reaches the cabinet.
   webServer: {
-    command: `npx vite build --logLevel error --outDir ${outDir} && npx tsx server/main.ts`,
+    command: `npx vite build --mode e2e --logLevel error --outDir ${outDir} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/api/health`,
     env: {
       PORT: String(port),

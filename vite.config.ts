@@ -72,7 +72,9 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, root, ["MIRVAL_"]);
   const settings = resolveSettings({ ...env, ...process.env });
   return {
-    envPrefix: ["MIRVAL_"],
+    // The app reads its outside addresses from this one constant, resolved here from the MIRVAL_*
+    // variables; no other variable reaches the bundle, so the server's switches leave it unchanged.
+    define: { __MIRVAL_SETTINGS__: JSON.stringify(settings) },
     plugins: [react(), tailwindcss(), miniAppScript(), startPagePolicy(settings, command === "serve")],
     build: {
       target: "es2022",
@@ -82,8 +84,8 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
-          // The pages of the browser tests join only the test build.
-          ...(process.env.MIRVAL_TEST_CONTROL === "1"
+          // The pages of the browser tests join only the build of their own mode.
+          ...(mode === "e2e"
             ? {
                 preview: resolve(root, "e2e/preview/index.html"),
                 gestures: resolve(root, "e2e/preview/gestures.html"),

@@ -1,13 +1,9 @@
-// Reaches the app's platform door and app-link queue from a browser test. The builds for the
-// browser tests expose them as window.__mirvalTest (src/app/testDoor.ts).
+// Reaches the app's platform door and app-link queue from a browser test, through the test build's
+// hooks (support/testHooks.ts).
 import type { Page } from "@playwright/test";
-import type * as deepLinks from "../src/lib/platform/deepLinks";
-import type * as platform from "../src/lib/platform/bridge";
+import type { TestHooks } from "./support/testHooks";
 
-export interface AppDoor {
-  platform: typeof platform;
-  deepLinks: typeof deepLinks;
-}
+export type AppDoor = Pick<TestHooks, "platform" | "deepLinks">;
 
 export type DoorWindow = Window & {
   __mirvalTest: AppDoor;

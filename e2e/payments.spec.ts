@@ -2,6 +2,7 @@
 // crypto (paid, failed, resumed after a reload), promo codes and payment from the balance, top-ups,
 // device slots and auto-renewal.
 import type { BrowserContext, Page } from "@playwright/test";
+import type { OverlayId } from "../src/cabinet/shell/overlaysContext";
 import { expect, test } from "./support/fixtures";
 
 const day = 86_400_000;
@@ -22,14 +23,8 @@ async function payButtonOpensProvider(page: Page, context: BrowserContext, name:
   return provider;
 }
 
-function openOverlay(page: Page, name: string, payload?: Record<string, unknown>) {
-  return page.evaluate(
-    ([n, p]) =>
-      (
-        window as unknown as { __mirvalShell: { overlays: { open: (n: string, p?: unknown) => void } } }
-      ).__mirvalShell.overlays.open(n as string, p),
-    [name, payload] as const,
-  );
+function openOverlay(page: Page, name: OverlayId, payload?: Record<string, unknown>) {
+  return page.evaluate(([n, p]) => window.__mirvalTest!.shell!.overlays.open(n, p), [name, payload] as const);
 }
 
 test.describe("renewal by card or crypto", () => {

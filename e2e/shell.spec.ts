@@ -72,9 +72,9 @@ test.describe("inside the Android app", () => {
     await useNativeShell(page);
     await openCabinet(page, "/#billing");
     await expect(sectionTitle(page)).toHaveText("Оплата");
-    await page.waitForFunction(() => window.__mirvalShell !== undefined);
+    await page.waitForFunction(() => window.__mirvalTest?.shell !== undefined);
     await page.evaluate(() => {
-      const { overlays } = window.__mirvalShell!;
+      const { overlays } = window.__mirvalTest!.shell!;
       overlays.open("accounts");
       overlays.confirm({ title: "Удалить устройство?", body: "", action: "Удалить", run: async () => {} });
     });
@@ -83,10 +83,10 @@ test.describe("inside the Android app", () => {
 
     await emitShell(page, "App", "backButton");
     await expect(dialog).toHaveCount(0);
-    expect(await page.evaluate(() => window.__mirvalShell?.sheet?.name)).toBe("accounts");
+    expect(await page.evaluate(() => window.__mirvalTest?.shell?.sheet?.name)).toBe("accounts");
 
     await emitShell(page, "App", "backButton");
-    await expect.poll(() => page.evaluate(() => window.__mirvalShell?.sheet ?? null)).toBeNull();
+    await expect.poll(() => page.evaluate(() => window.__mirvalTest?.shell?.sheet ?? null)).toBeNull();
     await expect(sectionTitle(page)).toHaveText("Оплата");
 
     await emitShell(page, "App", "backButton");

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { issueBotToken } from "./auth/botLogin";
 import { verifyPassword } from "./auth/passwords";
+import { totpCode } from "./auth/totp";
 import { harness, type Browser, type Harness } from "./testHarness";
 
 type Step = (h: Harness, b: Browser) => Promise<Response>;
@@ -85,6 +86,44 @@ const successes: Record<string, Step> = {
   "GET /api/payments": signedIn((b) => b.request("/api/payments?limit=100")),
   "GET /api/wallet": signedIn((b) => b.request("/api/wallet")),
   "GET /api/security/2fa": signedIn((b) => b.request("/api/security/2fa")),
+  "POST /api/security/password/change": signedIn((b) =>
+    b.post("/api/security/password/change", {
+      currentPassword: "Aurora-demo-7k2",
+      newPassword: "Aurora-demo-2027!",
+    }),
+  ),
+  "POST /api/security/2fa/setup": signedIn((b) =>
+    b.post("/api/security/2fa/setup", { password: "Aurora-demo-7k2" }),
+  ),
+  "POST /api/security/2fa/enable": async (h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    const setup = (await (
+      await b.post("/api/security/2fa/setup", { password: "Aurora-demo-7k2" })
+    ).json()) as {
+      setupToken: string;
+      secret: string;
+    };
+    return b.post("/api/security/2fa/enable", {
+      setupToken: setup.setupToken,
+      code: totpCode(setup.secret, h.clock.now),
+    });
+  },
+  "POST /api/security/2fa/disable": async (h, b) => {
+    await b.post("/api/__test/sign-in", { account: "two-factor" });
+    return b.post("/api/security/2fa/disable", {
+      password: "Delta-demo-2f8",
+      code: totpCode(h.state.accounts.get("two-factor")!.totpSecret!, h.clock.now),
+    });
+  },
+  "POST /api/security/2fa/login-policy": async (h, b) => {
+    await b.post("/api/__test/sign-in", { account: "two-factor" });
+    return b.post("/api/security/2fa/login-policy", {
+      passwordless: true,
+      code: totpCode(h.state.accounts.get("two-factor")!.totpSecret!, h.clock.now),
+    });
+  },
+  "POST /api/auth/onboarding/ack": signedIn((b) => b.post("/api/auth/onboarding/ack")),
+  "POST /api/__test/clock": (_h, b) => b.post("/api/__test/clock", { advanceMs: 30_000 }),
   "GET /api/checkout/periods": (_h, b) => b.request("/api/checkout/periods"),
   "PATCH /api/subscription/current/auto-renew": signedIn((b) =>
     b.request("/api/subscription/current/auto-renew", {

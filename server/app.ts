@@ -3,6 +3,7 @@
 // new part of the API below.
 import { Hono } from "hono";
 import { authRoutes } from "./auth/authRoutes";
+import { securityRoutes } from "./auth/securityRoutes";
 import { signInRoutes } from "./auth/signInRoutes";
 import { accessRoutes } from "./cabinet/accessRoutes";
 import { bypassRoutes } from "./cabinet/bypassRoutes";
@@ -56,6 +57,7 @@ export function createApp({
     api.route("/__test", testControlRoutes(state, seed));
     api.route("/__test", liveTestControlRoutes(state));
   }
+  api.route("/security", securityRoutes(state));
   api.route("/", cabinetRoutes(state));
   api.route("/", paymentRoutes(state));
   api.route("/", accessRoutes(state));

@@ -138,6 +138,13 @@ export interface SetupToken {
   expiresAt: number;
 }
 
+/** A two-factor secret offered to a signed-in account, waiting for its first code. */
+export interface TwoFactorSetupPermit {
+  accountKey: string;
+  secret: string;
+  expiresAt: number;
+}
+
 /** Sign-in tries of one subscription that did not succeed (or are still being checked), and its
  * cool-down after too many. */
 export interface SignInGuard {
@@ -201,6 +208,8 @@ export interface State {
   devices: Map<string, Device>;
   /** By token hash. */
   setupTokens: Map<string, SetupToken>;
+  /** Two-factor set-ups not yet enabled, by token hash. */
+  twoFactorSetups: Map<string, TwoFactorSetupPermit>;
   /** By account key. */
   signInGuards: Map<string, SignInGuard>;
   /** The last accepted one-time-code step per account key: a code works once. */
@@ -291,6 +300,7 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     botTokens: new Map(),
     devices: new Map(),
     setupTokens: new Map(),
+    twoFactorSetups: new Map(),
     signInGuards: new Map(),
     totpUsedSteps: new Map(),
     config: { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } },
@@ -320,6 +330,7 @@ export function resetState(state: State, seed: Account[]): void {
   state.botTokens.clear();
   state.devices.clear();
   state.setupTokens.clear();
+  state.twoFactorSetups.clear();
   state.signInGuards.clear();
   state.totpUsedSteps.clear();
   state.config = { botAuthEnabled: true, passwordPolicy: { ...defaultServerPasswordPolicy } };

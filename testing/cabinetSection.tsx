@@ -10,7 +10,7 @@ import {
   type CabinetValue,
 } from "../src/account/cabinetData";
 import { NavigationContext, type NavigationParams } from "../src/cabinet/shell/navigation";
-import { OverlaysContext, type OverlaysValue } from "../src/cabinet/shell/overlays";
+import { OverlaysContext, type OverlaysValue } from "../src/cabinet/shell/overlaysContext";
 import type { SectionId } from "../src/cabinet/shell/sections";
 
 export function cabinetData(partial: Partial<CabinetData> = {}): CabinetData {
@@ -57,6 +57,7 @@ export interface SectionHarness {
   open: ReturnType<typeof vi.fn<OverlaysValue["open"]>>;
   confirm: ReturnType<typeof vi.fn<OverlaysValue["confirm"]>>;
   go: ReturnType<typeof vi.fn<(section: SectionId, params?: NavigationParams) => void>>;
+  signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
   /** The data as patched so far. */
   data: () => CabinetData;
   /** Hands the section new navigation parameters, as a `go` would. */
@@ -73,6 +74,7 @@ export function renderSection(
   const open = vi.fn<OverlaysValue["open"]>();
   const confirm = vi.fn<OverlaysValue["confirm"]>();
   const go = vi.fn<(section: SectionId, params?: NavigationParams) => void>();
+  const signOut = vi.fn<() => Promise<void>>(async () => {});
   let current = cabinetData(initial);
   let setParams: (params: NavigationParams) => void = () => {};
   const overlays: OverlaysValue = { open, close: () => {}, confirm };
@@ -82,7 +84,10 @@ export function renderSection(
     const [navParams, setNavParams] = useState(params);
     setParams = setNavParams;
     current = data;
-    const value = cabinetValue(data, { patch: (partial) => setData((old) => ({ ...old, ...partial })) });
+    const value = cabinetValue(data, {
+      patch: (partial) => setData((old) => ({ ...old, ...partial })),
+      signOut,
+    });
     return (
       <CabinetContext value={value}>
         <NavigationContext value={{ section: "home", params: navParams, go }}>
@@ -97,6 +102,7 @@ export function renderSection(
     open,
     confirm,
     go,
+    signOut,
     data: () => current,
     navigate: (next) => setParams(next),
   };

@@ -259,6 +259,11 @@ export class TestControl {
     return this.call("POST", "/sign-in", { account, ...options });
   }
 
+  /** Moves the server's clock forward; gives how far it now runs ahead of the real one. A reset puts it back. */
+  async advanceClock(ms: number): Promise<number> {
+    return (await this.call<{ offsetMs: number }>("POST", "/clock", { advanceMs: ms })).offsetMs;
+  }
+
   /** Lets the sign-ins of the account (or of everyone) expire: `me` answers 401 afterwards. */
   async expireLogins(account?: string): Promise<number> {
     return (await this.call<{ expired: number }>("POST", "/expire-logins", account ? { account } : {}))

@@ -1,7 +1,7 @@
 // Reaches the signed-in providers of a test build through `window.__mirvalTest.signed`, where no
 // screen that shows them exists yet.
 import type { Page } from "@playwright/test";
-import type { SignedTestValues } from "../../src/app/testDoor";
+import type { SignedTestValues } from "./testHooks";
 
 export type SignedWindow = Window & { __mirvalTest?: { signed?: SignedTestValues } };
 

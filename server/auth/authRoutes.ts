@@ -40,6 +40,14 @@ export function authRoutes(state: State): Hono {
     return c.redirect("/", 303);
   });
 
+  // The user confirmed that the subscription link (and the one-time password) is saved.
+  auth.post("/onboarding/ack", (c) => {
+    const signedIn = currentSignIn(c, state);
+    if (!signedIn) return unauthorized(c);
+    signedIn.account.onboarding = { pendingAck: false, initialPassword: null };
+    return c.json({ ok: true, onboarding: signedIn.account.onboarding });
+  });
+
   auth.post("/logout", (c) => {
     signOut(c, state);
     return c.json({});

@@ -75,3 +75,20 @@ export function matchTotp(
   }
   return null;
 }
+
+/** Base32 text of raw bytes, unpadded, as otpauth addresses carry secrets. */
+export function base32Encode(bytes: Uint8Array): string {
+  let out = "";
+  let bits = 0;
+  let value = 0;
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      bits -= 5;
+      out += base32Alphabet[(value >>> bits) & 31];
+    }
+  }
+  if (bits > 0) out += base32Alphabet[(value << (5 - bits)) & 31];
+  return out;
+}

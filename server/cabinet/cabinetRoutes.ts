@@ -4,6 +4,7 @@ import { Hono, type Context } from "hono";
 import { checkoutCategories, checkoutCommissions } from "../demo/demoCabinet";
 import { demoPeriods } from "../demo/demoData";
 import { unauthorized } from "../http/errors";
+import { twoFactorAnswer } from "../auth/securityRoutes";
 import { currentSignIn } from "../auth/sessions";
 import type { Account, State } from "../state";
 
@@ -31,15 +32,7 @@ export function cabinetRoutes(state: State): Hono {
 
   cabinet.get("/wallet", (c) => signedIn(c, (a) => c.json({ wallet: a.wallet })));
 
-  cabinet.get("/security/2fa", (c) =>
-    signedIn(c, (a) =>
-      c.json({
-        enabled: a.totpSecret !== null,
-        configuredAt: a.totpSecret !== null ? a.twoFactorConfiguredAt : null,
-        passwordLoginDisabled: a.totpSecret !== null && a.passwordLoginDisabled,
-      }),
-    ),
-  );
+  cabinet.get("/security/2fa", (c) => signedIn(c, (a) => c.json(twoFactorAnswer(a))));
 
   cabinet.get("/checkout/periods", (c) => {
     const found = currentSignIn(c, state);

@@ -3,7 +3,7 @@
 // row with the metadata the cabinet reads; an invoice adds an unguessable check token, a return
 // reference and an expiry, and is bound to the device that made it.
 import { withCommission } from "../../src/cabinet/payments/paymentMethods";
-import { emptyReadMarks, type PaymentRecord } from "../demo/demoCabinet";
+import { checkoutCommissions, emptyReadMarks, type PaymentRecord } from "../demo/demoCabinet";
 import { demoPeriods } from "../demo/demoData";
 import {
   subscriptionLink,
@@ -22,7 +22,6 @@ export const deviceSlotPriceRub = 60;
 export const deviceLimitCeiling = 10;
 export const topUpLimits = { min: 50, max: 200_000 } as const;
 export const providers: ReadonlySet<string> = new Set(["rollypay", "heleket"]);
-export const commissions: Record<string, number> = { rollypay: 0, heleket: 3 };
 
 // ----- prices -----------------------------------------------------------------------------------
 
@@ -140,7 +139,7 @@ export function createInvoice(state: State, input: NewInvoice): { invoice: Invoi
   const life = input.mode === "topup" ? topUpInvoiceLifeMs : checkoutInvoiceLifeMs;
   const ref = newToken(12);
   const checkoutUrl = payPageUrl(input.origin, ref);
-  const chargeRub = withCommission(input.baseRub, input.provider, commissions);
+  const chargeRub = withCommission(input.baseRub, input.provider, checkoutCommissions);
   const metadata: Record<string, unknown> = { checkout_url: checkoutUrl, expires_at: iso(now + life) };
   if (input.mode === "topup") metadata.base_amount_rub = input.baseRub;
   if (input.period) metadata.period_label = input.period.label;

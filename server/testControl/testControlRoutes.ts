@@ -58,9 +58,28 @@ export function testControlRoutes(state: State, seed: Account[]): Hono {
   const noAccount = (c: Context, key: unknown) =>
     apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${String(key)}`);
 
+  // The server's clock may be moved forward (one-time codes of later steps); a reset puts it back.
+  const realNow = state.now;
+  let clockOffsetMs = 0;
+  const setClockOffset = (offset: number) => {
+    clockOffsetMs = offset;
+    state.now = offset === 0 ? realNow : () => realNow() + offset;
+  };
+
   control.post("/reset", (c) => {
+    setClockOffset(0);
     resetState(state, seed);
     return c.json({ ok: true });
+  });
+
+  control.post("/clock", async (c) => {
+    const body = (await readJsonObject(c)) ?? {};
+    const advance = body.advanceMs;
+    if (typeof advance !== "number" || !Number.isFinite(advance) || advance < 0) {
+      return badRequest(c, "advanceMs: неотрицательное число миллисекунд");
+    }
+    setClockOffset(clockOffsetMs + advance);
+    return c.json({ offsetMs: clockOffsetMs });
   });
 
   control.get("/accounts", (c) => c.json({ accounts: [...state.accounts.values()].map(summary) }));

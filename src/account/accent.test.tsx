@@ -1,4 +1,3 @@
-import { toast } from "@heroui/react";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import fc from "fast-check";
 import type { ReactNode } from "react";
@@ -27,15 +26,11 @@ const storedAccent = () => localStorage.getItem("mirval_ostrak_lk_accent");
 const storedPending = () =>
   JSON.parse(localStorage.getItem("mirval_ostrak_lk_accent_pending") ?? "null") as unknown;
 
-let earlierToasts = new Set<string>();
-const newToasts = () =>
-  toast
-    .getQueue()
-    .visibleToasts.filter((t) => !earlierToasts.has(t.key))
-    .map((t) => ({ title: t.content.title, variant: t.content.variant }));
+// The messages the provider hands back to its caller for a refused change.
+let failures: string[] = [];
 
 beforeEach(() => {
-  earlierToasts = new Set(toast.getQueue().visibleToasts.map((t) => t.key));
+  failures = [];
 });
 
 afterEach(async () => {
@@ -153,7 +148,10 @@ async function setUp({ routes = {}, shell: inShell = false, online = true }: Set
   const mount = (initial?: string | null) =>
     renderHook(() => module.useAccent(), {
       wrapper: ({ children }: { children: ReactNode }) => (
-        <module.AccentProvider {...(initial === undefined ? {} : { initial })}>
+        <module.AccentProvider
+          {...(initial === undefined ? {} : { initial })}
+          onSaveFailed={(message) => failures.push(message)}
+        >
           {children}
         </module.AccentProvider>
       ),
@@ -308,7 +306,7 @@ describe("AccentProvider", () => {
     await advance(0);
     expect(result.current.accent).toBe("#12b886");
     expect(storedAccent()).toBe("#12b886");
-    expect(newToasts()).toEqual([{ title: "Настройки сейчас не сохранить", variant: "danger" }]);
+    expect(failures).toEqual(["Настройки сейчас не сохранить"]);
   });
 
   it("lets only the failure of the newest change undo it", async () => {
@@ -330,7 +328,7 @@ describe("AccentProvider", () => {
     await advance(0);
     expect(result.current.accent).toBe("#2563eb");
     expect(storedAccent()).toBe("#2563eb");
-    expect(newToasts()).toEqual([]);
+    expect(failures).toEqual([]);
 
     second.resolve(answer({ preferences: { accent: "#2563eb" }, applied: true }));
     await advance(0);
@@ -387,7 +385,7 @@ describe("AccentProvider inside the native shell", () => {
     // Silent: the new accent stays and waits on the device.
     expect(result.current.accent).toBe("#7c3aed");
     expect(storedPending()).toEqual(change);
-    expect(newToasts()).toEqual([]);
+    expect(failures).toEqual([]);
 
     act(() => {
       shell!.pause();
@@ -448,7 +446,7 @@ describe("AccentProvider inside the native shell", () => {
     await advance(0);
     expect(storedPending()).toBeNull();
     expect(result.current.accent).toBe("#12b886");
-    expect(newToasts()).toEqual([{ title: "Цвет не подходит", variant: "danger" }]);
+    expect(failures).toEqual(["Цвет не подходит"]);
   });
 
   it("opens no stream", async () => {

@@ -2,7 +2,6 @@
 // pre-paint step, saved to the server 350 ms after the last change, and followed from other
 // windows and other devices. Inside the native shell a change the server has not confirmed
 // waits on the device and goes out again later.
-import { toast } from "@heroui/react";
 import {
   createContext,
   use,
@@ -175,6 +174,8 @@ export const AccentContext = createContext<AccentValue | null>(null);
 export interface AccentProviderProps {
   /** The accent of the profile's preferences; absent when the sign-in brought none. */
   initial?: string | null;
+  /** Told the message when the server refuses a change, which is then undone on screen. */
+  onSaveFailed?: (message: string) => void;
   children?: ReactNode;
 }
 
@@ -191,7 +192,11 @@ function remoteAccentOf(data: unknown): Accent | undefined {
   }
 }
 
-export function AccentProvider({ initial, children }: AccentProviderProps) {
+export function AccentProvider({ initial, onSaveFailed, children }: AccentProviderProps) {
+  const failed = useRef(onSaveFailed);
+  useEffect(() => {
+    failed.current = onSaveFailed;
+  });
   const [native] = useState(isNativeShell);
   const [start] = useState(() => {
     const pending = readPendingAccent();
@@ -239,7 +244,7 @@ export function AccentProvider({ initial, children }: AccentProviderProps) {
         if (latest.current?.changedAt !== change.changedAt) return;
         storePendingAccent(null);
         if (!mounted.current) return;
-        toast.danger(errorText(failure));
+        failed.current?.(errorText(failure));
         show(confirmed.current);
       } finally {
         sending.current.delete(change.changedAt);

@@ -1,8 +1,12 @@
 import { MotionConfig } from "motion/react";
 import { lazy, Suspense, useEffect, useRef } from "react";
+import * as platform from "../lib/platform/bridge";
 import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform/bridge";
+import * as deepLinks from "../lib/platform/deepLinks";
+import { publishTestHook } from "../lib/testHooks";
 import { ThemeContext, useTheme } from "../ui/theme";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { ToastRegion } from "../ui/ToastRegion";
 import { useAddLinkHandler } from "./addLink";
@@ -10,7 +14,10 @@ import { preloadFonts, useBoot, type BootValue } from "./boot";
 import type { LegalKind } from "./LegalPage";
 import { LoginScreen } from "./LoginScreen";
 
-if (import.meta.env.MIRVAL_TEST_CONTROL === "1") void import("./testDoor");
+if (import.meta.env.MODE === "e2e") {
+  publishTestHook("platform", platform);
+  publishTestHook("deepLinks", deepLinks);
+}
 
 // The cabinet and the legal texts stay out of the login screen's first load.
 const SignedTree = lazy(() => import("./SignedTree"));
@@ -47,9 +54,11 @@ function BootScreen({ value, requestVpnOnly }: { value: BootValue; requestVpnOnl
       );
     case "signed":
       return (
-        <Suspense fallback={<LoadingScreen intro={false} />}>
-          <SignedTree boot={boot} signOutTo={value.signOutTo} />
-        </Suspense>
+        <LoadErrorBoundary>
+          <Suspense fallback={<LoadingScreen intro={false} />}>
+            <SignedTree boot={boot} signOutTo={value.signOutTo} />
+          </Suspense>
+        </LoadErrorBoundary>
       );
   }
 }
@@ -78,9 +87,11 @@ export function AppRoot() {
     <ThemeContext value={themeValue}>
       <MotionConfig reducedMotion="user">
         {legal ? (
-          <Suspense fallback={null}>
-            <LegalPage kind={legal} />
-          </Suspense>
+          <LoadErrorBoundary>
+            <Suspense fallback={null}>
+              <LegalPage kind={legal} />
+            </Suspense>
+          </LoadErrorBoundary>
         ) : (
           <div data-boot-state={boot.state} className="min-h-dvh">
             <ToastRegion />

@@ -1,5 +1,6 @@
 // The guest's screen: the subscription link is the login; the server says what else it needs
 // (password, one-time code, both, or a first password), and this screen asks for it.
+import { setupPendingKey } from "../account/accessMarks";
 import { toast } from "@heroui/react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
@@ -37,7 +38,6 @@ export interface LoginScreenProps {
   onVpnOnly?: (link: string) => void;
 }
 
-export const setupPendingKeyPrefix = "mirval_ostrak_setup_pending_";
 export const codeRefusedText = "Код не подошёл. Проверьте время на телефоне и попробуйте снова.";
 
 const clipboardRefusedText = "Браузер не дал прочитать буфер — вставьте ссылку вручную";
@@ -196,7 +196,7 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
     try {
       const answer = await api.passwordSetup({ setupToken: step.setupToken, password, rememberDevice: true });
       if (answer?.profile) {
-        writeText(`${setupPendingKeyPrefix}${answer.profile.id}`, "1");
+        writeText(setupPendingKey(answer.profile.id), "1");
         signInRef.current(answer.profile);
       }
     } catch (failure) {

@@ -1,11 +1,10 @@
 // The boot sequence: the bot-login exchange, the first check of the signed-in profile, the
 // native shell's saved sign-in and its re-check, and the transitions between boot states.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiUrl, errorText, isConnectionFailure, isUnauthorized } from "../lib/api/client";
+import { ApiError, errorText, isConnectionFailure, isUnauthorized } from "../lib/api/client";
 import { api, type MeAnswer } from "../lib/api/endpoints";
 import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
 import type { Onboarding, Preferences, Profile } from "../lib/api/records";
-import { isRecord } from "../lib/api/records";
 import { readSavedSession, writeSavedSession, type SavedSession } from "../account/session";
 import { getSavedVpnLink, saveVpnLink } from "../vpn/vpnStorage";
 
@@ -72,11 +71,22 @@ export function needsReverify(state: BootState): boolean {
 }
 
 function signedFromSaved(saved: SavedSession): BootState {
-  return { state: "signed", profile: saved.profile, preferences: saved.preferences, onboarding: null, verify: true };
+  return {
+    state: "signed",
+    profile: saved.profile,
+    preferences: saved.preferences,
+    onboarding: null,
+    verify: true,
+  };
 }
 
 function signedFromAnswer(answer: MeAnswer): BootState {
-  return { state: "signed", profile: answer.profile, preferences: answer.preferences, onboarding: answer.onboarding ?? null };
+  return {
+    state: "signed",
+    profile: answer.profile,
+    preferences: answer.preferences,
+    onboarding: answer.onboarding ?? null,
+  };
 }
 
 function sessionOf(answer: MeAnswer): SavedSession {
@@ -114,28 +124,15 @@ export async function exchangeBotLoginToken(): Promise<string> {
   stripQueryParams("bot_login_token", "auth_error");
   if (!token) return authError ? botLoginMessage(authError) : "";
 
-  const initData = getMiniApp()?.initData;
-  let response: Response;
   try {
-    response = await fetch(apiUrl("/api/auth/bot-login"), {
-      method: "POST",
-      credentials: "include",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      body: JSON.stringify(initData ? { token, initData } : { token }),
-    });
-  } catch {
-    return botLoginErrors.BOT_LOGIN_FAILED;
+    const answer = await api.botLogin(token, getMiniApp()?.initData);
+    if (answer.ok) return "";
+    // The code stands in `error`; servers that follow the general error shape put it in `code`.
+    return botLoginMessage(typeof answer.error === "string" && answer.error ? answer.error : answer.code);
+  } catch (error) {
+    // A refusal carries its code; no answer, or one that is no JSON, gets the general message.
+    return botLoginMessage(error instanceof ApiError ? error.code : null);
   }
-  let body: unknown = null;
-  try {
-    body = await response.json();
-  } catch {
-    // No readable body: the general message below.
-  }
-  const fields = isRecord(body) ? body : {};
-  if (response.ok && fields.ok) return "";
-  // The code stands in `error`; servers that follow the general error shape put it in `code`.
-  return botLoginMessage(typeof fields.error === "string" && fields.error ? fields.error : fields.code);
 }
 
 const fontSamples: readonly [font: string, text: string][] = [
@@ -148,7 +145,9 @@ const fontSamples: readonly [font: string, text: string][] = [
 /** Warms the faces that the first screens draw; results do not matter. */
 export async function preloadFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
   if (!fonts || typeof fonts.load !== "function") return;
-  await Promise.allSettled(fontSamples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))));
+  await Promise.allSettled(
+    fontSamples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))),
+  );
 }
 
 // Start-up and re-check
@@ -175,7 +174,10 @@ export async function startUp(native: boolean = isNativeShell()): Promise<BootSt
 }
 
 /** Where a sign-out leads: back to the VPN-only mode when the sign-in expired in the shell. */
-export function signOutState(reason: SignOutReason | undefined, native: boolean = isNativeShell()): BootState {
+export function signOutState(
+  reason: SignOutReason | undefined,
+  native: boolean = isNativeShell(),
+): BootState {
   return reason === "expired" && native && getSavedVpnLink() ? { state: "vpn" } : { state: "guest" };
 }
 

@@ -1,5 +1,3 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   appsForPlatform,
@@ -118,6 +116,10 @@ describe("catalogue", () => {
   });
 
   it("ships an icon file for every app", () => {
-    for (const app of clientApps) expect(existsSync(join("public", app.icon))).toBe(true);
+    // The files under public/ as the page addresses them, listed by the bundler without loading them.
+    const shipped = new Set(
+      Object.keys(import.meta.glob("/public/**/*")).map((path) => path.slice("/public".length)),
+    );
+    for (const app of clientApps) expect(shipped).toContain(app.icon);
   });
 });

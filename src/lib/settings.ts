@@ -1,8 +1,11 @@
-import { resolveSettings } from "./settingsCore";
+// The outside addresses of this build, resolved by the build config from the MIRVAL_* variables.
+import type { Settings } from "./settingsCore";
 
 export type { Settings } from "./settingsCore";
 
-export const settings = resolveSettings(import.meta.env);
+declare const __MIRVAL_SETTINGS__: Settings;
+
+export const settings: Settings = __MIRVAL_SETTINGS__;
 
 export const {
   cabinetOrigin,

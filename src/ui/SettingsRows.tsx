@@ -32,9 +32,10 @@ export interface SettingsSwitchProps {
   hint?: ReactNode;
   value: boolean;
   onChange: (value: boolean) => void;
+  disabled?: boolean;
 }
 
-export function SettingsSwitch({ label, hint, value, onChange }: SettingsSwitchProps) {
+export function SettingsSwitch({ label, hint, value, onChange, disabled = false }: SettingsSwitchProps) {
   const labelId = useId();
   return (
     <Switch
@@ -42,6 +43,7 @@ export function SettingsSwitch({ label, hint, value, onChange }: SettingsSwitchP
       // Named by the label alone; the hint is its description, not part of its name.
       aria-labelledby={labelId}
       isSelected={value}
+      isDisabled={disabled}
       onChange={(next) => {
         hapticFeedback.select();
         onChange(next);

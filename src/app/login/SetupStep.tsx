@@ -2,7 +2,8 @@
 // its fields submits nothing, so a half-typed password is never sent by accident.
 import { Button } from "@heroui/react";
 import { Check, Sparkles } from "lucide-react";
-import { passwordMeetsPolicy, passwordRules, type PasswordPolicy } from "../../lib/password";
+import { passwordMeetsPolicy, type PasswordPolicy } from "../../lib/password";
+import { PasswordChecklist } from "../../ui/PasswordChecklist";
 import { PasswordField } from "../../ui/PasswordField";
 import { BackButton, PrimaryButton, StepHeading, StepText } from "./parts";
 
@@ -48,13 +49,7 @@ export function SetupStep({
             value={password}
             onChange={onPasswordChange}
           />
-          <ul className="login-rules mt-3" aria-label="Требования к паролю">
-            {passwordRules(password, policy).map((rule) => (
-              <li key={rule.label} className="login-rule" data-ok={rule.ok ? "true" : "false"}>
-                <span className="login-rule-mark">{rule.ok ? "✓" : "·"}</span> {rule.label}
-              </li>
-            ))}
-          </ul>
+          <PasswordChecklist password={password} policy={policy} />
         </div>
         <div>
           <PasswordField

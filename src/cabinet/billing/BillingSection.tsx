@@ -11,7 +11,7 @@ import { hapticFeedback } from "../../lib/platform/bridge";
 import { readSubscription } from "../../lib/api/records";
 import { AnimatedNumber, Stagger, StaggerItem } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { AutoRenewSwitch } from "../payments/AutoRenewSwitch";
 import { afterBalancePurchase } from "../payments/balancePurchase";
 import {

@@ -21,7 +21,7 @@ import { Meter } from "../../ui/Meter";
 import { AnimatedNumber, Stagger, StaggerItem, tapScale } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
 import { useMediaQuery } from "../../ui/useMediaQuery";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { freshPayments, mergeWallet } from "../payments/balancePurchase";
@@ -48,7 +48,7 @@ const title = "Обход белых списков";
 /** The number part of a size in gigabytes, as `formatGb` writes it. */
 const gbNumber = (gb: number) => formatGb(gb).replace(/\s*ГБ$/, "");
 
-/** The cabinet data with the subscription's bypass record replaced. */
+/** The subscription with its bypass record replaced. */
 function withCdn(subscription: Subscription | null, cdn: CdnLimit | null): Subscription | null {
   return subscription ? { ...subscription, cdn_limit: cdn } : null;
 }

@@ -22,7 +22,7 @@ import { SubscriptionQr } from "../../ui/SubscriptionQr";
 import { Tile } from "../../ui/Tile";
 import { useMediaQuery } from "../../ui/useMediaQuery";
 import { useNavigation, type NavigationParams } from "../shell/navigation";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { AppCard } from "./AppCard";

@@ -14,7 +14,7 @@ import { AnimatedNumber, spring, Stagger, StaggerItem } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
 import { useIsDesktop, useMediaQuery } from "../../ui/useMediaQuery";
 import { useNavigation } from "../shell/navigation";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { deviceDetail, deviceIcon, deviceName, genericDeviceIcon, slotUsage } from "./deviceRules";

@@ -1,8 +1,8 @@
-import { toast } from "@heroui/react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, fakeCabinet, held, type CabinetRoute } from "../../../testing/fakeCabinet";
+import { watchToasts } from "../../../testing/toasts";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { CheckoutSheet, type CheckoutSheetProps } from "./CheckoutSheet";
 import { pendingCheckoutKey, pendingCheckoutStore } from "./pendingStores";
@@ -11,15 +11,11 @@ const createKey = "POST /api/checkout/create-link";
 const checkKey = (id: string) => `POST /api/checkout/${id}/check`;
 const quoteKey = "POST /api/promos/quote";
 
-let earlierToasts = new Set<string>();
-const newToasts = () =>
-  toast
-    .getQueue()
-    .visibleToasts.filter((t) => !earlierToasts.has(t.key))
-    .map((t) => String(t.content.title));
+let toasts = watchToasts();
+const newToasts = () => toasts().map((t) => String(t.title));
 
 beforeEach(() => {
-  earlierToasts = new Set(toast.getQueue().visibleToasts.map((t) => t.key));
+  toasts = watchToasts();
   vi.spyOn(window, "open").mockImplementation(() => null);
 });
 

@@ -10,8 +10,8 @@ import { hapticFeedback } from "../../lib/platform/bridge";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { CopyButton } from "../../ui/CopyButton";
 import { Sheet } from "../../ui/Sheet";
-import { checkoutCheckSchedule, startCheckSchedule } from "./checkSchedule";
-import { failedInvoiceText, incompleteInvoiceText, notPaidYetText } from "./checkoutTexts";
+import { checkoutCheckSchedule } from "./checkSchedule";
+import { incompleteInvoiceText } from "./checkoutTexts";
 import { openPaymentPage } from "./paymentLinks";
 import { paymentCommissions, withCommission } from "./paymentMethods";
 import { PaymentMethodPicker } from "./PaymentMethodPicker";
@@ -27,6 +27,7 @@ import {
 import { pendingCheckoutStore, type CheckoutMode } from "./pendingStores";
 import { PromoField } from "./PromoField";
 import { generateSubscriptionName, sanitizeSubscriptionName } from "./subscriptionName";
+import { usePaymentChecks } from "./usePaymentChecks";
 import { TermCards } from "./TermCards";
 
 export interface CheckoutResult {
@@ -87,7 +88,6 @@ export function CheckoutSheet({
   const [promoError, setPromoError] = useState("");
   const [quoting, setQuoting] = useState(false);
   const [creating, setCreating] = useState(false);
-  const [checking, setChecking] = useState(false);
 
   // Answers that arrive late read the step and the term as they are now.
   const stepRef = useRef(step);
@@ -209,39 +209,23 @@ export function CheckoutSheet({
     }
   };
 
-  const check = useCallback(
-    async (manual: boolean) => {
-      const asked = stepRef.current;
-      if (asked.kind !== "waiting") return;
-      if (manual) setChecking(true);
-      try {
-        const answer = await api.checkoutCheck(asked.paymentId, asked.checkToken);
-        // An answer for an invoice the sheet no longer waits on changes nothing.
-        const now = stepRef.current;
-        if (now.kind !== "waiting" || now.paymentId !== asked.paymentId) return;
-        if (answer?.paid === true) {
-          finish(asked.paymentId, (answer.checkoutResult as CheckoutResult | undefined) ?? null);
-        } else if (answer?.payment?.status === "failed") {
-          pendingCheckoutStore.clear(asked.paymentId);
-          toast.danger(failedInvoiceText);
-          setStep({ kind: "form" });
-        } else if (manual) {
-          toast(notPaidYetText);
-        }
-      } catch (failure) {
-        if (manual) toast.danger(errorText(failure));
-      } finally {
-        if (manual) setChecking(false);
-      }
+  const { checking, check } = usePaymentChecks({
+    open,
+    waitingId: step.kind === "waiting" ? step.paymentId : null,
+    schedule: checkoutCheckSchedule,
+    ask: (paymentId: string) => {
+      const current = stepRef.current;
+      return api.checkoutCheck(paymentId, current.kind === "waiting" ? current.checkToken : "");
     },
-    [finish, setStep],
-  );
-
-  const waitingId = step.kind === "waiting" ? step.paymentId : null;
-  useEffect(() => {
-    if (!open || waitingId === null) return;
-    return startCheckSchedule({ ...checkoutCheckSchedule, onCheck: () => void check(false) });
-  }, [open, waitingId, check]);
+    outcome: (answer) =>
+      answer?.paid === true ? "paid" : answer?.payment?.status === "failed" ? "failed" : "pending",
+    onPaid: (paymentId, answer) =>
+      finish(paymentId, (answer.checkoutResult as CheckoutResult | undefined) ?? null),
+    onFailed: (paymentId) => {
+      pendingCheckoutStore.clear(paymentId);
+      setStep({ kind: "form" });
+    },
+  });
 
   const abandon = () => {
     if (step.kind === "waiting") pendingCheckoutStore.clear(step.paymentId);

@@ -10,7 +10,7 @@ import { useCabinet } from "../../account/cabinetData";
 import { devicesWord, formatRub } from "../../lib/format";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
-import { useOverlays } from "../shell/overlays";
+import { useOverlays } from "../shell/overlaysContext";
 import { useSubscriptionSummary } from "../../account/summary";
 import { afterBalancePurchase } from "./balancePurchase";
 import { PaymentDonePanel } from "./PaymentPanels";

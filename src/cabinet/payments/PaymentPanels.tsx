@@ -34,11 +34,20 @@ export function PaymentWaitingPanel({ amount, url, checking, onCheck }: PaymentW
         Страница оплаты открыта в новой вкладке. Как только деньги придут, здесь всё обновится само.
       </p>
       <div className="mt-6 flex w-full flex-col gap-2 sm:flex-row">
-        <Button variant="secondary" className="w-full sm:w-auto sm:flex-1" onPress={() => openPaymentPage(url)}>
+        <Button
+          variant="secondary"
+          className="w-full sm:w-auto sm:flex-1"
+          onPress={() => openPaymentPage(url)}
+        >
           <ExternalLink className="size-4" aria-hidden="true" />
           Открыть оплату
         </Button>
-        <Button variant="primary" className="w-full sm:w-auto sm:flex-1" isPending={checking} onPress={onCheck}>
+        <Button
+          variant="primary"
+          className="w-full sm:w-auto sm:flex-1"
+          isPending={checking}
+          onPress={onCheck}
+        >
           {checking ? <Spinner size="sm" color="current" aria-hidden="true" /> : null}Я оплатил
         </Button>
       </div>

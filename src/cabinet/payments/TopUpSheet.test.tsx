@@ -1,9 +1,9 @@
-import { toast } from "@heroui/react";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CabinetContext, defaultWallet, type CabinetData, type CabinetValue } from "../../account/cabinetData";
+import { defaultWallet } from "../../account/cabinetData";
+import { renderSection } from "../../../testing/cabinetSection";
+import { watchToasts } from "../../../testing/toasts";
 import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
 import { pendingTopUpKey, pendingTopUpStore } from "./pendingStores";
 import { TopUpSheet } from "./TopUpSheet";
@@ -20,51 +20,22 @@ const payments = [
   },
 ];
 
-function Cabinet({ children }: { children: ReactNode }) {
-  const [data, setData] = useState<CabinetData>({
-    profile: { id: "u1" },
-    onboarding: null,
-    subscription: null,
-    devices: [],
-    payments,
-    wallet: { ...defaultWallet, balanceRub: 120 },
-    twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
-    checkout: null,
-  });
-  const value: CabinetValue = {
-    data,
-    loading: false,
-    error: "",
-    offline: false,
-    offlineReason: null,
-    savedAt: 0,
-    reload: async () => {},
-    patch: (partial) => setData((d) => ({ ...d, ...partial })),
-    signOut: async () => {},
-  };
-  return <CabinetContext value={value}>{children}</CabinetContext>;
-}
-
-let earlierToasts = new Set<string>();
-const newToasts = () =>
-  toast
-    .getQueue()
-    .visibleToasts.filter((t) => !earlierToasts.has(t.key))
-    .map((t) => String(t.content.title));
+let toasts = watchToasts();
+const newToasts = () => toasts().map((t) => String(t.title));
 
 beforeEach(() => {
-  earlierToasts = new Set(toast.getQueue().visibleToasts.map((t) => t.key));
+  toasts = watchToasts();
   vi.spyOn(window, "open").mockImplementation(() => null);
 });
 
 function show(routes: Record<string, CabinetRoute>, amount?: number) {
   const cabinet = fakeCabinet(routes);
   vi.stubGlobal("fetch", cabinet.pageFetch);
-  render(
-    <Cabinet>
-      <TopUpSheet open onClose={() => {}} {...(amount !== undefined ? { amount } : {})} />
-    </Cabinet>,
-  );
+  renderSection(<TopUpSheet open onClose={() => {}} {...(amount !== undefined ? { amount } : {})} />, {
+    profile: { id: "u1" },
+    payments,
+    wallet: { ...defaultWallet, balanceRub: 120 },
+  });
   return { cabinet, user: userEvent.setup({ delay: null }) };
 }
 

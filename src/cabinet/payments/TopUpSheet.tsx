@@ -10,8 +10,8 @@ import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
 import { useSubscriptionSummary } from "../../account/summary";
 import { freshPayments, mergeWallet } from "./balancePurchase";
-import { startCheckSchedule, topUpCheckSchedule } from "./checkSchedule";
-import { failedInvoiceText, incompleteInvoiceText, notPaidYetText } from "./checkoutTexts";
+import { topUpCheckSchedule } from "./checkSchedule";
+import { incompleteInvoiceText } from "./checkoutTexts";
 import { openPaymentPage } from "./paymentLinks";
 import { paymentCommissions, withCommission } from "./paymentMethods";
 import { PaymentMethodPicker } from "./PaymentMethodPicker";
@@ -26,6 +26,7 @@ import {
   topUpValue,
 } from "./paymentRules";
 import { pendingTopUpStore } from "./pendingStores";
+import { usePaymentChecks } from "./usePaymentChecks";
 
 export interface TopUpSheetProps {
   open: boolean;
@@ -50,7 +51,6 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
   const [text, setText] = useState("");
   const [provider, setProvider] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
-  const [checking, setChecking] = useState(false);
   const stepRef = useRef(step);
   const setStep = useCallback((next: TopUpStep) => {
     stepRef.current = next;
@@ -108,44 +108,31 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
     }
   };
 
-  const check = useCallback(
-    async (manual: boolean) => {
-      const asked = stepRef.current;
-      if (asked.kind !== "waiting") return;
-      if (manual) setChecking(true);
-      try {
-        const answer = await api.checkPayment(asked.paymentId);
-        const now = stepRef.current;
-        if (now.kind !== "waiting" || now.paymentId !== asked.paymentId) return;
-        const status = answer?.payment?.status;
-        if (status === "completed") {
-          pendingTopUpStore.clear(asked.paymentId);
-          const current = dataRef.current;
-          const payments = await freshPayments(current.payments);
-          patch({ wallet: mergeWallet(dataRef.current.wallet, answer.wallet), payments });
-          hapticFeedback.success();
-          if (stepRef.current.kind === "waiting") setStep({ kind: "done", amount: asked.amount });
-        } else if (status === "failed") {
-          pendingTopUpStore.clear(asked.paymentId);
-          toast.danger(failedInvoiceText);
-          setStep({ kind: "form" });
-        } else if (manual) {
-          toast(notPaidYetText);
-        }
-      } catch (failure) {
-        if (manual) toast.danger(errorText(failure));
-      } finally {
-        if (manual) setChecking(false);
-      }
+  const { checking, check } = usePaymentChecks({
+    open,
+    waitingId: step.kind === "waiting" ? step.paymentId : null,
+    schedule: topUpCheckSchedule,
+    ask: (paymentId: string) => api.checkPayment(paymentId),
+    outcome: (answer) =>
+      answer?.payment?.status === "completed"
+        ? "paid"
+        : answer?.payment?.status === "failed"
+          ? "failed"
+          : "pending",
+    onPaid: async (paymentId, answer) => {
+      pendingTopUpStore.clear(paymentId);
+      const payments = await freshPayments(dataRef.current.payments);
+      patch({ wallet: mergeWallet(dataRef.current.wallet, answer.wallet), payments });
+      hapticFeedback.success();
+      const now = stepRef.current;
+      if (now.kind === "waiting" && now.paymentId === paymentId)
+        setStep({ kind: "done", amount: now.amount });
     },
-    [patch, setStep],
-  );
-
-  const waitingId = step.kind === "waiting" ? step.paymentId : null;
-  useEffect(() => {
-    if (!open || waitingId === null) return;
-    return startCheckSchedule({ ...topUpCheckSchedule, onCheck: () => void check(false) });
-  }, [open, waitingId, check]);
+    onFailed: (paymentId) => {
+      pendingTopUpStore.clear(paymentId);
+      setStep({ kind: "form" });
+    },
+  });
 
   const footer =
     step.kind === "form" ? (

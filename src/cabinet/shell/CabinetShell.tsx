@@ -8,6 +8,7 @@ import { useCabinet } from "../../account/cabinetData";
 import { onDeepLink } from "../../lib/platform/deepLinks";
 import { offlineBannerText } from "../../lib/platform/online";
 import { hapticFeedback, isNativeShell, onBackButton } from "../../lib/platform/bridge";
+import { publishTestHook } from "../../lib/testHooks";
 import type { SwipeDirection } from "../../ui/gestures";
 import { LoadingScreen } from "../../ui/LoadingScreen";
 import { LogoMark } from "../../ui/LogoMark";
@@ -21,7 +22,8 @@ import { CabinetStatusBlock } from "./CabinetStatusBlock";
 import { Dock, MoreSectionsMenu, moreSectionsToggleId } from "./Dock";
 import { useNavigation } from "./navigation";
 import { NotificationsBell } from "./NotificationsBell";
-import { OverlayLayer, OverlaysContext, useOverlaysState } from "./overlays";
+import { OverlayLayer, useOverlaysState } from "./overlays";
+import { OverlaysContext } from "./overlaysContext";
 import type { RenderSection } from "./renderSection";
 import {
   defaultSection,
@@ -34,6 +36,7 @@ import { runExpiryReminder } from "./expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./pageMotion";
 import { backStep, shellLinkHandler, swipeTarget } from "./shellRules";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
+import { SaveAccessGate } from "../settings/SaveAccessGate";
 import "./shell.css";
 
 export interface CabinetShellProps {
@@ -44,7 +47,6 @@ export interface CabinetShellProps {
 
 // Fixed at start, as the section tables are.
 const native = isNativeShell();
-const shellTestDoor = import.meta.env.MIRVAL_TEST_CONTROL === "1" ? import("./shellTestDoor") : null;
 
 /** A swipe's direction colours the page change it causes, then falls back. */
 export const swipeResetMs = 600;
@@ -79,17 +81,10 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
     [go],
   );
 
+  // The browser-test build lets a test open sheets and ask for confirmations before screens do.
   useEffect(() => {
-    if (!shellTestDoor) return;
-    let unpublish: (() => void) | null = null;
-    let live = true;
-    void shellTestDoor.then((door) => {
-      if (live) unpublish = door.publishShell(overlays, sheet);
-    });
-    return () => {
-      live = false;
-      unpublish?.();
-    };
+    if (import.meta.env.MODE !== "e2e") return;
+    return publishTestHook("shell", { overlays, sheet });
   }, [overlays, sheet]);
 
   // ----- swipes and pull to refresh ---------------------------------------------------------
@@ -317,8 +312,9 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         >
           <div className="ambient" aria-hidden="true" />
           {layout}
-          {/* The live toasts and the save-your-access dialog mount here once they are in the app. */}
+          {/* The live toasts mount here once they are in the app. */}
           <OverlayLayer state={overlaysState} />
+          <SaveAccessGate />
         </div>
       </MotionConfig>
     </OverlaysContext>

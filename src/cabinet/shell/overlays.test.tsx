@@ -6,18 +6,15 @@ import { readSubscription, type CheckoutInfo, type Subscription } from "../../li
 import type { ConfirmOptions } from "../../ui/ConfirmDialog";
 import {
   OverlayLayer,
-  OverlaysContext,
   checkoutRequest,
   topUpAmount,
-  useOverlays,
   useOverlaysState,
   type CheckoutSlotProps,
-  type OverlayId,
-  type OverlaysValue,
   type SheetSlotProps,
   type SheetSlots,
   type TopUpSlotProps,
 } from "./overlays";
+import { OverlaysContext, useOverlays, type OverlayId, type OverlaysValue } from "./overlaysContext";
 
 const checkoutInfo: CheckoutInfo = { periods: [], checkoutCategories: [], commissions: { rollypay: 3 } };
 

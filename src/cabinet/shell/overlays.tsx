@@ -1,48 +1,15 @@
 // The cabinet's overlays: at most one sheet at a time, opened by id with a payload, and, over it or
 // alone, at most one confirmation. The shell owns both pieces of state (`useOverlaysState`),
 // provides `OverlaysContext` and mounts `OverlayLayer`; screens below it use `useOverlays`.
-import { createContext, use, useCallback, useMemo, useState, type ComponentType } from "react";
+import { useCallback, useMemo, useState, type ComponentType } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import type { Overlay, OverlayId, OverlayPayload, OverlaysValue } from "./overlaysContext";
 import { lazySheet } from "../../ui/lazySheet";
 import { NotificationsSheet } from "../notices/NotificationsSheet";
 import { usePaymentReturn } from "../payments/paymentReturnOpener";
 import { useSubscriptionSummary } from "../../account/summary";
-
-export type OverlayId = "topup" | "devices-add" | "checkout" | "notifications" | "accounts";
-
-/** In the order the sheets are mounted. */
-export const overlayIds: readonly OverlayId[] = [
-  "topup",
-  "devices-add",
-  "checkout",
-  "notifications",
-  "accounts",
-];
-
-export type OverlayPayload = Record<string, unknown>;
-
-export interface Overlay {
-  name: OverlayId;
-  payload: OverlayPayload;
-}
-
-export interface OverlaysValue {
-  /** Shows the sheet `name` in place of any other; the same id again hands it the new payload. */
-  open: (name: OverlayId, payload?: OverlayPayload) => void;
-  close: () => void;
-  /** Asks for a confirmation over whatever is open; null takes it away. */
-  confirm: (options: ConfirmOptions | null) => void;
-}
-
-export const OverlaysContext = createContext<OverlaysValue | null>(null);
-
-export function useOverlays(): OverlaysValue {
-  const value = use(OverlaysContext);
-  if (!value) throw new Error("useOverlays вне OverlaysContext");
-  return value;
-}
 
 export interface OverlaysState {
   sheet: Overlay | null;
@@ -127,17 +94,13 @@ export interface SheetSlots {
   accounts: ComponentType<SheetSlotProps>;
 }
 
-function EmptySlot(_props: SheetSlotProps) {
-  return null;
-}
-
-// A sheet plugs in by taking its slot's place here; the payment sheets load on first opening.
+// A sheet plugs in by taking its slot's place here; all but the notifications load on first opening.
 export const cabinetSheetSlots: SheetSlots = {
   topup: lazySheet<TopUpSlotProps>(() => import("../payments/TopUpSheet")),
   "devices-add": lazySheet<SheetSlotProps>(() => import("../payments/DeviceSlotsSheet")),
   checkout: lazySheet<CheckoutSlotProps>(() => import("../payments/CheckoutSheet")),
   notifications: NotificationsSheet,
-  accounts: EmptySlot,
+  accounts: lazySheet<SheetSlotProps>(() => import("../settings/AccountsSheet")),
 };
 
 export interface CabinetSheetsProps {

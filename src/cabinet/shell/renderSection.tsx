@@ -1,80 +1,42 @@
-// The screen of each cabinet section, handed to the shell. A section whose screen is not in the
-// app yet shows an empty frame with its title, so that navigation already works end to end.
-import { lazy, Suspense, type ReactNode } from "react";
-import { Tile } from "../../ui/Tile";
-import { SectionFrame } from "./SectionFrame";
-import { sectionById, sectionIcon, type SectionId } from "./sections";
-
-const ConnectRoute = lazy(async () => ({ default: (await import("../connect/ConnectRoute")).ConnectRoute }));
-const DevicesSection = lazy(async () => ({
-  default: (await import("../devices/DevicesSection")).DevicesSection,
-}));
-const BypassSection = lazy(async () => ({ default: (await import("../bypass/BypassSection")).BypassSection }));
-const BillingSection = lazy(() => import("../billing/BillingSection"));
-
-function Loaded({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
+// The section table: the screen of each cabinet section, handed to the shell. Every screen is its
+// own chunk, loaded when the section is first shown; a chunk that fails to arrive leaves the shell
+// usable and offers a reload in the section's place.
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { LoadErrorBoundary } from "../../ui/LoadErrorBoundary";
+import type { SectionId } from "./sections";
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
 export type RenderSection = (section: SectionId, mobile: boolean) => ReactNode;
 
-export const renderSection: RenderSection = (section, mobile) => {
-  switch (section) {
-    case "home":
-      // Phones get a home screen of their own (with the unread support count), desktops the
-      // dashboard; keyed apart so that crossing 1024 px swaps them. The phone home has no header
-      // above it, so it keeps its own distance from the top.
-      return mobile ? (
-        <div key="home-mobile" className="pt-[max(env(safe-area-inset-top),1.25rem)]">
-          <EmptySection id="home" />
-        </div>
-      ) : (
-        <EmptySection id="home" key="home-desktop" />
-      );
-    case "billing":
-      return (
-        <Loaded key="billing">
-          <BillingSection />
-        </Loaded>
-      );
-    case "connect":
-      return (
-        <Loaded key="connect">
-          <ConnectRoute />
-        </Loaded>
-      );
-    case "devices":
-      return (
-        <Loaded key="devices">
-          <DevicesSection />
-        </Loaded>
-      );
-    case "bypass":
-      return (
-        <Loaded key="bypass">
-          <BypassSection />
-        </Loaded>
-      );
-    case "support":
-    case "settings":
-      return <EmptySection id={section} key={section} />;
-  }
+const MobileHome = lazy(() => import("../home/MobileHome").then((m) => ({ default: m.MobileHome })));
+const HomeDashboard = lazy(() => import("../home/HomeDashboard").then((m) => ({ default: m.HomeDashboard })));
+
+const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
+  connect: lazy(() => import("../connect/ConnectRoute").then((m) => ({ default: m.ConnectRoute }))),
+  devices: lazy(() => import("../devices/DevicesSection").then((m) => ({ default: m.DevicesSection }))),
+  billing: lazy(() => import("../billing/BillingSection")),
+  bypass: lazy(() => import("../bypass/BypassSection").then((m) => ({ default: m.BypassSection }))),
+  support: lazy(() => import("../support/SupportSection").then((m) => ({ default: m.SupportSection }))),
+  settings: lazy(() =>
+    import("../settings/CabinetSettingsSection").then((m) => ({ default: m.CabinetSettingsSection })),
+  ),
 };
 
-/** A designed but empty section: its frame over a quiet tile with its icon. */
-export function EmptySection({ id }: { id: SectionId }) {
-  const Icon = sectionIcon(id);
+export const renderSection: RenderSection = (section, mobile) => {
+  let screen: ReactNode;
+  let key: string = section;
+  if (section === "home") {
+    // Phones get a home screen of their own, desktops the dashboard; keyed apart so that crossing
+    // 1024 px swaps them.
+    key = mobile ? "home-mobile" : "home-desktop";
+    screen = mobile ? <MobileHome /> : <HomeDashboard />;
+  } else {
+    const Screen = screens[section];
+    screen = <Screen />;
+  }
   return (
-    <SectionFrame title={sectionById(id)?.title ?? ""} section={id}>
-      <Tile className="flex min-h-56 flex-1 items-center justify-center rounded-tile bg-surface-1 p-8">
-        <span
-          aria-hidden="true"
-          className="flex size-16 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-app"
-        >
-          <Icon className="size-7" strokeWidth={1.8} />
-        </span>
-      </Tile>
-    </SectionFrame>
+    <LoadErrorBoundary key={key}>
+      <Suspense fallback={<div aria-busy="true" className="min-h-56" />}>{screen}</Suspense>
+    </LoadErrorBoundary>
   );
-}
+};

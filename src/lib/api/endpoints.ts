@@ -107,8 +107,13 @@ export const api = {
   switchSession: (id: Id) => apiPost<{ profile: Profile }>(`/api/auth/sessions/${segment(id)}/switch`),
   removeSession: (id: Id) => del(`/api/auth/sessions/${segment(id)}`),
   ackOnboarding: () => apiPost<Loose>("/api/auth/onboarding/ack"),
+  /** Trades the messenger bot's one-time token for the cookie sign-in; `initData` rides along when given. */
   botLogin: (token: string, initData?: string) =>
-    apiPost<Loose>("/api/auth/bot-login", initData ? { token, initData } : { token }),
+    apiRequest<Loose>("/api/auth/bot-login", {
+      method: "POST",
+      headers: { Accept: "application/json" },
+      body: JSON.stringify(initData ? { token, initData } : { token }),
+    }),
   subscription: () => apiRequest<{ subscription: Subscription }>("/api/subscription/current"),
   setAutoRenew: (autoRenew: boolean, periodId?: string) =>
     apiRequest<{ subscription: Subscription }>("/api/subscription/current/auto-renew", {

@@ -154,6 +154,17 @@ export interface Device {
   created_at: string | null;
 }
 
+/** A subscription signed in on this device, as the server lists them. */
+export interface AuthSession {
+  id: string;
+  profileId: string;
+  username: string | null;
+  displayName: string | null;
+  shortUuid: string | null;
+  isExpired: boolean;
+  expiresAt: string | null;
+}
+
 export interface TwoFactorState {
   enabled: boolean;
   configuredAt: string | null;
@@ -464,6 +475,23 @@ export function readDevice(raw: unknown): Device | null {
     client_name: text(raw.client_name),
     last_connected_at: textOrNull(raw.last_connected_at),
     created_at: textOrNull(raw.created_at),
+  };
+}
+
+/** Null without an id: such an entry could be neither switched to nor forgotten. */
+export function readAuthSession(raw: unknown): AuthSession | null {
+  if (!isRecord(raw)) return null;
+  const sessionId = textOrNull(raw.id);
+  if (!sessionId) return null;
+  return {
+    ...raw,
+    id: sessionId,
+    profileId: text(raw.profileId),
+    username: textOrNull(raw.username),
+    displayName: textOrNull(raw.displayName),
+    shortUuid: textOrNull(raw.shortUuid),
+    isExpired: bool(raw.isExpired, false),
+    expiresAt: textOrNull(raw.expiresAt),
   };
 }
 

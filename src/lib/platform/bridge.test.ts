@@ -229,4 +229,18 @@ describe("closeTopDialog", () => {
     expect(closeTopDialog()).toBe(true);
     expect(seen).toEqual(["field:Escape:Escape:true:true", "top:Escape:Escape:true:true"]);
   });
+
+  it("passes over a dialog that is leaving (inert), and finds none when only such are left", () => {
+    document.body.innerHTML = `
+      <div role="dialog" id="under"></div>
+      <div inert><div role="dialog" id="leaving"></div></div>`;
+    const seen: string[] = [];
+    const listen = (event: KeyboardEvent) => seen.push((event.target as HTMLElement).id);
+    document.addEventListener("keydown", listen);
+    expect(closeTopDialog()).toBe(true);
+    document.getElementById("under")!.remove();
+    expect(closeTopDialog()).toBe(false);
+    document.removeEventListener("keydown", listen);
+    expect(seen).toEqual(["under"]);
+  });
 });

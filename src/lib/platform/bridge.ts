@@ -250,7 +250,10 @@ export function shellSubscription(subscribe: () => Promise<PluginListenerHandle>
  * inside the dialog. False when no dialog is open.
  */
 export function closeTopDialog(): boolean {
-  const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  // A dialog on its way out (the animation library makes it inert) takes no more presses.
+  const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(
+    (dialog) => !dialog.closest("[inert]"),
+  );
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
   const focused = document.activeElement;

@@ -1,0 +1,6 @@
+// The desktop home dashboard.
+import { EmptySection } from "../shell/EmptySection";
+
+export function HomeDashboard() {
+  return <EmptySection id="home" />;
+}

@@ -1,0 +1,27 @@
+// Loads the save-your-access dialog only for a cabinet that may need it: the server waits for the
+// acknowledgement, or the login screen marked a first password.
+import { lazy, Suspense, useState } from "react";
+import { useCabinet } from "../../account/cabinetData";
+import { readAccessMarks } from "./saveAccessRules";
+
+const SaveAccessDialog = lazy(async () => ({
+  default: (await import("./SaveAccessDialog")).SaveAccessDialog,
+}));
+
+export function SaveAccessGate() {
+  const { data } = useCabinet();
+  const sub = data.subscription;
+  const marks = sub ? readAccessMarks(data.profile.id, sub.id) : null;
+  const wanted =
+    marks !== null &&
+    (data.onboarding?.pendingAck === true || marks.setupPending === "1") &&
+    marks.setupDone !== "done";
+  // Once loaded it stays: it owns its postponed and confirmed state for the cabinet's life.
+  const [loaded, setLoaded] = useState(false);
+  if (wanted && !loaded) setLoaded(true);
+  return loaded ? (
+    <Suspense fallback={null}>
+      <SaveAccessDialog />
+    </Suspense>
+  ) : null;
+}
