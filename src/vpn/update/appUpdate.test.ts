@@ -1,3 +1,4 @@
+import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   installNativeShell,
@@ -32,8 +33,22 @@ async function freshStore(options: NativeShellOptions = {}) {
   return { shell, store };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   uninstallNativeShell();
+});
+
+describe("useAppUpdate", () => {
+  it("runs one silent check for the first screen that uses it, none for later ones", async () => {
+    const { shell, store } = await freshStore({ update: { release } });
+    const first = renderHook(() => store.useAppUpdate());
+    renderHook(() => store.useAppUpdate());
+    await waitFor(() => expect(first.result.current.release).toEqual(release));
+    first.unmount();
+    renderHook(() => store.useAppUpdate());
+    expect(shell.callsOf("MirvalVpn", "checkUpdate").map((c) => c.options)).toEqual([{ notify: true }]);
+  });
 });
 
 describe("checkAppUpdate", () => {
