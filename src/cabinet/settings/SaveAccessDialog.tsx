@@ -69,10 +69,10 @@ export function SaveAccessDialog() {
       footer={
         <div className="access-footer">
           <Checkbox isSelected={saved} onChange={setSaved} className="access-check">
-            <Checkbox.Control>
-              <Checkbox.Indicator />
-            </Checkbox.Control>
             <Checkbox.Content>
+              <Checkbox.Control>
+                <Checkbox.Indicator />
+              </Checkbox.Control>
               <Label>{password ? "Я сохранил ссылку и пароль" : "Я сохранил ссылку"}</Label>
             </Checkbox.Content>
           </Checkbox>
