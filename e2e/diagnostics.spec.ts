@@ -1,31 +1,11 @@
 // The connection check from the VPN home screen in the stand-in Android shell: the verdict, the
 // single checks, the report shared as a file, a failed check and the way to another server.
 import type { Page } from "@playwright/test";
-import {
-  expect,
-  shellCalls,
-  shellState,
-  test,
-  tuneShell,
-  useNativeShell as inShell,
-  type TestControl,
-} from "./support/fixtures";
+import { expect, shellCalls, shellState, test, tuneShell } from "./support/fixtures";
+import { vpnOnly } from "./support/vpnOnlyDoor";
 
-const bootState = (page: Page) => page.locator("[data-boot-state]");
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Диагностика соединения" });
 const verdict = (page: Page) => sheet(page).locator(".diag-verdict p");
-
-async function vpnOnly(page: Page, control: TestControl) {
-  const { link } = await control.account("active");
-  await page.addInitScript(
-    (saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)),
-    link,
-  );
-  await inShell(page);
-  await page.goto("/");
-  await expect(bootState(page)).toHaveAttribute("data-boot-state", "vpn");
-  await expect(page.locator("button.vpn-server")).toContainText("Нидерланды");
-}
 
 test("a partial answer names the failed host, lists the checks and shares the report as a file", async ({
   page,

@@ -9,10 +9,9 @@ import {
   test,
   tuneShell,
   useNativeShell as inShell,
-  type NativeShellOptions,
-  type TestControl,
 } from "./support/fixtures";
 import type { ShellRelease } from "../testing/standInScripts";
+import { vpnOnly } from "./support/vpnOnlyDoor";
 import { placeholderEntry, subscriptionAnswer } from "../testing/vpn/subscriptionFixtures";
 
 const sha = "0f".repeat(32);
@@ -33,16 +32,6 @@ const serverTile = (page: Page) => page.locator("button.vpn-server");
 const openLink = (page: Page, url: string) => emitShell(page, "App", "appUrlOpen", { url });
 const dialog = (page: Page) =>
   page.getByRole("alertdialog").filter({ has: page.getByRole("button", { name: "Отмена" }) });
-
-/** Opens the app in the shell with the account's link saved on the device: the VPN-only mode. */
-async function vpnOnly(page: Page, control: TestControl, options: NativeShellOptions = {}, account = "active") {
-  const { link } = await control.account(account);
-  await page.addInitScript((saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)), link);
-  await inShell(page, options);
-  await page.goto("/");
-  await expect(bootState(page)).toHaveAttribute("data-boot-state", "vpn");
-  await expect(serverTile(page)).toContainText("Нидерланды");
-}
 
 test.describe("the VPN-only mode", () => {
   test("opens from a saved link with its note and always offers the way to the login screen", async ({
@@ -94,7 +83,10 @@ test.describe("the VPN-only mode", () => {
     );
   });
 
-  test("the login screen's VPN-only entry takes the service's own link straight on", async ({ page, control }) => {
+  test("the login screen's VPN-only entry takes the service's own link straight on", async ({
+    page,
+    control,
+  }) => {
     const { link } = await control.account("active");
     await inShell(page);
     await page.goto("/");
@@ -116,7 +108,10 @@ test.describe("the VPN-only mode", () => {
 });
 
 test.describe("connecting", () => {
-  test("the big button connects, the clock runs, traffic shows, and it disconnects", async ({ page, control }) => {
+  test("the big button connects, the clock runs, traffic shows, and it disconnects", async ({
+    page,
+    control,
+  }) => {
     await vpnOnly(page, control, { vpn: { connectMs: 400 } });
     await connectButton(page).click();
     await expect(title(page)).toHaveText("Подключаемся…");
@@ -183,7 +178,10 @@ test.describe("connecting", () => {
 });
 
 test.describe("app links", () => {
-  test("disconnect and toggle while up ask first; toggle while down connects at once", async ({ page, control }) => {
+  test("disconnect and toggle while up ask first; toggle while down connects at once", async ({
+    page,
+    control,
+  }) => {
     await vpnOnly(page, control);
     await openLink(page, "vurizarariro://toggle");
     await expect(title(page)).toHaveText("Подключено");
@@ -276,8 +274,14 @@ test("the notices: the update first, then the hint and every note; dismissing th
   ];
   await page.route(/\/sub\/[^/]+\/json$/, (route) => route.fulfill({ status: 200, json: entries }));
   const { link } = await control.account("active");
-  await page.addInitScript((saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)), link);
-  await inShell(page, { update: { release: { ...release, notes: [] } }, background: { batteryUnrestricted: false } });
+  await page.addInitScript(
+    (saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)),
+    link,
+  );
+  await inShell(page, {
+    update: { release: { ...release, notes: [] } },
+    background: { batteryUnrestricted: false },
+  });
   await page.goto("/");
   const row = page.locator(".vpn-notices-row");
   await expect(row.locator(".vpn-notices-text")).toHaveText("Доступна версия 1.4.0");
@@ -308,7 +312,9 @@ test.describe("self-update", () => {
       background: { batteryUnrestricted: true, systemScreenMs: 100 },
       update: { release, installAllowed: false, progressSteps: 4, progressMs: 200 },
     });
-    expect((await shellCalls(page, "MirvalVpn.checkUpdate")).map((c) => c.options)).toEqual([{ notify: true }]);
+    expect((await shellCalls(page, "MirvalVpn.checkUpdate")).map((c) => c.options)).toEqual([
+      { notify: true },
+    ]);
     const row = page.locator(".vpn-notices-row");
     await expect(row).toContainText("Доступна версия 1.4.0");
     await row.click();
@@ -359,12 +365,16 @@ test.describe("self-update", () => {
     await openLink(page, "vurizarariro://open/update");
     const sheet = page.getByRole("dialog", { name: "Версия 1.4.0" });
     await sheet.locator("button.update-button").click();
-    await expect(sheet.getByRole("alert")).toHaveText("Контрольная сумма файла не совпала. Обновление не установлено");
+    await expect(sheet.getByRole("alert")).toHaveText(
+      "Контрольная сумма файла не совпала. Обновление не установлено",
+    );
     expect((await shellState(page)).update.installed).toBeNull();
   });
 
   test("a package offered from another address never reaches the installer", async ({ page, control }) => {
-    await vpnOnly(page, control, { update: { release: { ...release, url: "https://evil.example/app.apk" } } });
+    await vpnOnly(page, control, {
+      update: { release: { ...release, url: "https://evil.example/app.apk" } },
+    });
     await openLink(page, "vurizarariro://open/update");
     const sheet = page.getByRole("dialog", { name: "Версия 1.4.0" });
     await sheet.locator("button.update-button").click();
@@ -375,7 +385,10 @@ test.describe("self-update", () => {
   });
 });
 
-test("the signed-in cabinet's connect section is the VPN home screen in the shell", async ({ page, control }) => {
+test("the signed-in cabinet's connect section is the VPN home screen in the shell", async ({
+  page,
+  control,
+}) => {
   await control.signIn("active");
   await inShell(page);
   await page.goto("/");

@@ -166,37 +166,29 @@ export function ImageLightbox({ images, index, onIndex }: ImageLightboxProps) {
           >
             <AttachmentImage attachment={image} />
           </motion.div>
-          {index > 0 ? (
-            <button
-              type="button"
-              className="lightbox-step"
-              data-side="left"
-              aria-label="Предыдущее"
-              onClick={(e) => {
-                e.stopPropagation();
-                onIndex(index - 1);
-              }}
-            >
-              <ChevronLeft className="size-6" aria-hidden="true" />
-            </button>
-          ) : null}
-          {index < images.length - 1 ? (
-            <button
-              type="button"
-              className="lightbox-step"
-              data-side="right"
-              aria-label="Следующее"
-              onClick={(e) => {
-                e.stopPropagation();
-                onIndex(index + 1);
-              }}
-            >
-              <ChevronRight className="size-6" aria-hidden="true" />
-            </button>
-          ) : null}
+          {index > 0 ? <StepButton side="left" onStep={() => onIndex(index - 1)} /> : null}
+          {index < images.length - 1 ? <StepButton side="right" onStep={() => onIndex(index + 1)} /> : null}
         </motion.div>
       ) : null}
     </AnimatePresence>,
     document.body,
+  );
+}
+
+function StepButton({ side, onStep }: { side: "left" | "right"; onStep: () => void }) {
+  const Icon = side === "left" ? ChevronLeft : ChevronRight;
+  return (
+    <button
+      type="button"
+      className="lightbox-step"
+      data-side={side}
+      aria-label={side === "left" ? "Предыдущее" : "Следующее"}
+      onClick={(event) => {
+        event.stopPropagation();
+        onStep();
+      }}
+    >
+      <Icon className="size-6" aria-hidden="true" />
+    </button>
   );
 }
