@@ -92,9 +92,9 @@ describe("installAppUpdate", () => {
     const unsubscribe = store.subscribeAppUpdate(() => {
       const p = store.getAppUpdateState().progress;
       if (p !== seen.at(-1) || seen.length === 0) seen.push(p);
+      // After the first quarter the site stops sending the length: the bar stays where it was.
+      if (p === 0.25) shell.setUpdate({ unknownTotal: true });
     });
-    // Halfway the site stops sending the length: the bar stays where it was.
-    setTimeout(() => shell.setUpdate({ unknownTotal: true }), 50);
     await store.installAppUpdate();
     unsubscribe();
     expect(seen[0]).toBe(0);
