@@ -47,7 +47,7 @@ function NoSubscription() {
       lead="Подписки пока нет. Оформите её — ссылка для подключения появится сразу после оплаты."
     >
       <Tile className="flex flex-col items-start gap-4 p-6">
-        <span className="flex size-12 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-app">
+        <span className="flex size-12 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-ink-app">
           <CreditCard className="size-6" aria-hidden="true" />
         </span>
         <Button

@@ -171,7 +171,8 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
   };
 
   return (
-    <div className="mobile-home">
+    <div className="mobile-home" data-section="home">
+      <h1 className="sr-only">Главная</h1>
       <motion.button
         type="button"
         className="home-banner"
