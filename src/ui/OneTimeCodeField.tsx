@@ -30,6 +30,7 @@ export function OneTimeCodeField({ value, onChange, label = "Код из при�
       {/* The text face with tabular, slashed zeros: the display face's zero reads as the letter O. */}
       <Input
         className="one-time-code-input min-h-12 w-full rounded-xl text-center text-lg"
+        style={{ letterSpacing: "0.3em" }}
         placeholder="6 цифр"
         autoCapitalize="off"
         autoCorrect="off"
