@@ -21,6 +21,7 @@ import { pendingCheckoutStore, type CheckoutMode } from "./pendingStores";
 import { PromoField } from "./PromoField";
 import { generateSubscriptionName, sanitizeSubscriptionName } from "./subscriptionName";
 import { usePaymentChecks } from "./usePaymentChecks";
+import { useStep } from "./useStep";
 import { usePromoQuote } from "./usePromoQuote";
 import { TermCards } from "./TermCards";
 
@@ -72,7 +73,8 @@ export function CheckoutSheet({
   onPaid,
 }: CheckoutSheetProps) {
   const terms = useMemo(() => checkoutTerms(payload), [payload]);
-  const [step, setStepState] = useState<CheckoutStep>({ kind: "form" });
+  // Answers that arrive late read the step as it is now.
+  const [step, setStep, stepRef] = useStep<CheckoutStep>({ kind: "form" });
   const [termId, setTermId] = useState(() => initialTermId(terms, periodId));
   const [name, setName] = useState("");
   const [provider, setProvider] = useState<string | null>(null);
@@ -80,12 +82,6 @@ export function CheckoutSheet({
   const { quote, apply: applyPromo } = promo;
   const [creating, setCreating] = useState(false);
 
-  // Answers that arrive late read the step and the term as they are now.
-  const stepRef = useRef(step);
-  const setStep = useCallback((next: CheckoutStep) => {
-    stepRef.current = next;
-    setStepState(next);
-  }, []);
   const onPaidRef = useRef(onPaid);
   useLayoutEffect(() => {
     onPaidRef.current = onPaid;
