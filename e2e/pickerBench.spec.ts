@@ -25,7 +25,10 @@ test("the picker of 5,000 servers draws only what is in view and scrolls smoothl
   await page.route(/\/sub\/[^/]+\/json$/, (route) =>
     route.fulfill({ status: 200, contentType: "application/json", body }),
   );
-  await page.addInitScript((saved) => localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved)), link);
+  await page.addInitScript((saved) => {
+    localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(saved));
+    localStorage.setItem("mirval_ostrak_vpn_server", JSON.stringify("Сервер 2001"));
+  }, link);
   // Every latency test answers after 300 ms, without the stand-in's per-call check of the configuration.
   await inShell(page, {
     responses: { "MirvalVpn.measureDelay": { delay: 90 } },
@@ -33,7 +36,7 @@ test("the picker of 5,000 servers draws only what is in view and scrolls smoothl
   });
   await page.goto("/");
   const tile = page.locator("button.vpn-server");
-  await expect(tile).toContainText("Сервер 1", { timeout: 20_000 });
+  await expect(tile).toContainText("Сервер 2001", { timeout: 20_000 });
   // The picker's code is loaded before the first measurement.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
 
@@ -45,6 +48,8 @@ test("the picker of 5,000 servers draws only what is in view and scrolls smoothl
     const sheet = page.getByRole("dialog", { name: "Сервер" });
     await expect(sheet.locator(".picker-row").first()).toBeVisible();
     opens.push((await page.evaluate(() => performance.now())) - started);
+    // It opens on the chosen server, far down the list.
+    if (run === 0) await expect(sheet.getByRole("button", { name: /Сервер 2001(\s|$)/ })).toBeInViewport();
     const drawn = await sheet.locator(".picker-row").count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);

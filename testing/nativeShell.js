@@ -157,6 +157,9 @@
         background: backgroundState(options.background || {}),
         update: updateState(options.update || {}),
         device: deviceState(options.device || {}),
+        // What `diagnoseConnection` finds: a case below by name ("auto" follows the tunnel), and
+        // fields laid over it.
+        diagnostics: { case: "auto", patch: {} },
       },
       /** "Plugin.method" -> ms before the answer. */
       delays: Object.assign({}, options.delays || {}),
@@ -362,6 +365,9 @@
               logs[kind] = [];
             });
             return {};
+          },
+          diagnoseConnection: function () {
+            return sleep(shell.state.diagnostics.delayMs || 0).then(diagnosticsResult);
           },
           shareFile: function (o) {
             if (!o || typeof o.name !== "string" || typeof o.text !== "string") {
@@ -590,6 +596,96 @@
         /** Files handed to the system's share sheet. */
         shared: [],
       };
+    }
+
+    // ----- the connection check ------------------------------------------------------------------
+    // One result per verdict the app can reach; "auto" is "ok" while the tunnel is up, else "off".
+
+    function diagnosticsResult() {
+      const t = tunnel;
+      const up = isUp(t.state);
+      const good = { status: "ok", elapsedMs: 48 };
+      const info = shell.state.device.info;
+      const gateway = function (patch) {
+        return Object.assign(
+          { protocol: "vless", transport: "tcp", security: "reality", dns: good, tcp: good, tcpApplicable: true },
+          patch || {},
+        );
+      };
+      const base = {
+        checkedAt: Date.now(),
+        durationMs: 1840,
+        appVersion: shell.state.appInfo.version,
+        appBuild: Number(shell.state.appInfo.build) || shell.state.appInfo.build,
+        manufacturer: info.manufacturer,
+        model: info.model,
+        androidVersion: info.android,
+        androidSdk: info.sdk,
+        networkChanged: false,
+        transport: "wifi",
+        metered: false,
+        internet: shell.state.online ? "ok" : "offline",
+        dnsCheck: { status: "ok", elapsedMs: 21 },
+        vpnState: t.state,
+        connectedAt: up ? t.connectedAt : 0,
+        gateway: gateway(),
+        primaryCheck: up ? { status: "ok", elapsedMs: 212 } : { status: "skipped" },
+        backupCheck: up ? { status: "ok", elapsedMs: 187 } : { status: "skipped" },
+        tunnel: up ? "ok" : "skipped",
+        batteryUnrestricted: shell.state.background.batteryUnrestricted === true,
+        powerSave: false,
+        deviceIdle: false,
+      };
+      const failedHttps = { status: "failed", failure: "DEADLINE", elapsedMs: 5000 };
+      const cases = {
+        ok: { vpnState: "connected", tunnel: "ok", connectedAt: t.connectedAt || Date.now() - 600000 },
+        off: { vpnState: "disconnected", tunnel: "skipped", connectedAt: 0 },
+        changed: { networkChanged: true, tunnel: "changed" },
+        offline: { internet: "offline", transport: "unknown", tunnel: "skipped" },
+        captive: { internet: "captive", tunnel: "skipped" },
+        gatewayProblem: { tunnel: "ok", gateway: gateway({ tcp: { status: "failed", failure: "CONNECTION_RESET" } }) },
+        partialGoogle: { tunnel: "partial", primaryCheck: failedHttps, backupCheck: good },
+        partialCloudflare: { tunnel: "partial", primaryCheck: good, backupCheck: failedHttps },
+        serverDns: {
+          tunnel: "failed",
+          primaryCheck: failedHttps,
+          backupCheck: failedHttps,
+          gateway: gateway({ dns: { status: "failed", failure: "DNS_LOOKUP" }, tcp: { status: "skipped" } }),
+        },
+        serverTcp: {
+          tunnel: "failed",
+          primaryCheck: failedHttps,
+          backupCheck: failedHttps,
+          gateway: gateway({ tcp: { status: "failed", failure: "CONNECTION_REFUSED", elapsedMs: 3000 } }),
+        },
+        httpsFailed: {
+          tunnel: "failed",
+          primaryCheck: { status: "failed", failure: "HTTP_STATUS", httpStatus: 403, elapsedMs: 120 },
+          backupCheck: { status: "failed", failure: "TLS_HANDSHAKE", elapsedMs: 640 },
+        },
+        noGatewayFailed: { tunnel: "failed", gateway: undefined, primaryCheck: failedHttps, backupCheck: failedHttps },
+        coreSilent: { tunnel: "unknown", primaryCheck: { status: "unknown" }, backupCheck: { status: "unknown" } },
+        startFailed: {
+          vpnState: "error",
+          tunnel: "skipped",
+          connectedAt: 0,
+          lastServiceFailure: { time: Date.now() - 120000, phase: "CORE_START", failure: "CONFIGURATION" },
+        },
+        dnsFailed: {
+          vpnState: "disconnected",
+          tunnel: "skipped",
+          connectedAt: 0,
+          dnsCheck: { status: "failed", failure: "DNS_LOOKUP", elapsedMs: 4000 },
+        },
+      };
+      const wanted = shell.state.diagnostics.case === "auto" ? (up ? "ok" : "off") : shell.state.diagnostics.case;
+      if (!Object.prototype.hasOwnProperty.call(cases, wanted))
+        throw nativeError("unknown diagnostics case " + wanted, "BAD_CASE");
+      const result = Object.assign(base, cases[wanted], shell.state.diagnostics.patch);
+      Object.keys(result).forEach(function (key) {
+        if (result[key] === undefined) delete result[key];
+      });
+      return result;
     }
 
     function readLogs(o) {
@@ -1242,6 +1338,13 @@
     /** Changes what the phone reports from now on: its apps, local addresses, log lines. */
     shell.setDevice = function (patch) {
       Object.assign(shell.state.device, patch || {});
+    };
+    /**
+     * What the next connection checks find: a case name of diagnosticsResult ("auto", "ok", "off",
+     * "partialGoogle", …), fields laid over it, and how long a check takes.
+     */
+    shell.setDiagnostics = function (name, patch, delayMs) {
+      shell.state.diagnostics = { case: name || "auto", patch: patch || {}, delayMs: delayMs || 0 };
     };
     /** Adds lines at the end of a log, as the native side writes them. */
     shell.appendLog = function (kind, lines) {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DiagnosticsResult } from "../src/lib/platform/mirvalVpn";
+import { diagnosticsVerdict } from "../src/vpn/diagnostics/diagnosticsRules";
 import { installNativeShell, uninstallNativeShell, type NativeShellOptions } from "./installNativeShell";
+import type { ShellDiagnosticsCase } from "./standInScripts";
 
 // The real Capacitor packages, loaded afresh over whatever the window holds now.
 async function loadCapacitor(options?: NativeShellOptions, hooks?: Parameters<typeof installNativeShell>[1]) {
@@ -12,6 +15,7 @@ async function loadCapacitor(options?: NativeShellOptions, hooks?: Parameters<ty
     networkState(): Promise<{ online: boolean }>;
     scanQr(): Promise<{ text: string; cancelled: boolean }>;
     diagnoseConnection(): Promise<unknown>;
+    notOffered(): Promise<unknown>;
     addListener(event: "network", cb: (e: { online: boolean }) => void): Promise<{ remove(): Promise<void> }>;
   }>("MirvalVpn");
   return { shell, core, App, Haptics, ImpactStyle, MirvalVpn };
@@ -91,7 +95,7 @@ describe("the stand-in shell in jsdom", () => {
     expect(seen).toEqual([true]);
     await expect(MirvalVpn.networkState()).resolves.toEqual({ online: true });
     // A method the plugin does not offer fails the way a missing native method does.
-    await expect(MirvalVpn.diagnoseConnection()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
+    await expect(MirvalVpn.notOffered()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
   });
 
   it("scans what the camera is shown and reports a backed-out scan as cancelled", async () => {
@@ -109,6 +113,45 @@ describe("the stand-in shell in jsdom", () => {
       responses: { "MirvalVpn.diagnoseConnection": { tunnel: "ok" } },
     });
     await expect(MirvalVpn.diagnoseConnection()).resolves.toEqual({ tunnel: "ok" });
+  });
+});
+
+describe("the stand-in connection check", () => {
+  it("reaches every verdict by a case of its own, and follows the tunnel by default", async () => {
+    const { MirvalVpn, shell } = await loadCapacitor({});
+    const verdictOf = async () =>
+      diagnosticsVerdict((await MirvalVpn.diagnoseConnection()) as DiagnosticsResult);
+    expect((await verdictOf()).text).toBe(
+      "Подключите VPN или дождитесь подключения, чтобы проверить трафик.",
+    );
+    const cases: ShellDiagnosticsCase[] = [
+      "ok",
+      "off",
+      "changed",
+      "offline",
+      "captive",
+      "gatewayProblem",
+      "partialGoogle",
+      "partialCloudflare",
+      "serverDns",
+      "serverTcp",
+      "httpsFailed",
+      "noGatewayFailed",
+      "coreSilent",
+      "startFailed",
+      "dnsFailed",
+    ];
+    const texts = new Set<string>();
+    for (const name of cases) {
+      shell!.setDiagnostics(name);
+      texts.add((await verdictOf()).text);
+    }
+    expect(texts.size).toBe(cases.length);
+    shell!.setDiagnostics("ok", { batteryUnrestricted: false });
+    await expect(MirvalVpn.diagnoseConnection()).resolves.toMatchObject({
+      tunnel: "ok",
+      batteryUnrestricted: false,
+    });
   });
 });
 

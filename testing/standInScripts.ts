@@ -209,6 +209,33 @@ export interface ShellState {
   background: ShellBackgroundState;
   update: ShellUpdateState;
   device: ShellDeviceState;
+  diagnostics: ShellDiagnostics;
+}
+
+/** The connection check's result by the verdict it leads to; "auto" follows the tunnel. */
+export type ShellDiagnosticsCase =
+  | "auto"
+  | "ok"
+  | "off"
+  | "changed"
+  | "offline"
+  | "captive"
+  | "gatewayProblem"
+  | "partialGoogle"
+  | "partialCloudflare"
+  | "serverDns"
+  | "serverTcp"
+  | "httpsFailed"
+  | "noGatewayFailed"
+  | "coreSilent"
+  | "startFailed"
+  | "dnsFailed";
+
+export interface ShellDiagnostics {
+  case: ShellDiagnosticsCase;
+  /** Fields laid over the case's result. */
+  patch: Record<string, unknown>;
+  delayMs?: number;
 }
 
 /** `window.__shell` as the page sees it. */
@@ -241,6 +268,8 @@ export interface ShellHandle {
   setUpdate(patch: Partial<ShellUpdateState>): void;
   /** Changes what the phone reports from now on. */
   setDevice(patch: Partial<ShellDeviceState>): void;
+  /** What the next connection checks find, and how long each takes. */
+  setDiagnostics(name: ShellDiagnosticsCase, patch?: Record<string, unknown>, delayMs?: number): void;
   /** Adds lines at the end of a log. */
   appendLog(kind: ShellLogKind, lines: string[]): void;
   tunnel(): ShellTunnel;

@@ -144,6 +144,7 @@ export async function tuneShell(
     background?: Partial<ShellState["background"]>;
     update?: Partial<ShellState["update"]>;
     device?: Partial<ShellState["device"]>;
+    diagnostics?: Partial<ShellState["diagnostics"]>;
     clearCalls?: boolean;
   },
 ): Promise<void> {
@@ -157,6 +158,7 @@ export async function tuneShell(
     if (c.background) shell.setBackground(c.background);
     if (c.update) shell.setUpdate(c.update);
     if (c.device) shell.setDevice(c.device);
+    if (c.diagnostics) shell.setDiagnostics(c.diagnostics.case ?? "auto", c.diagnostics.patch, c.diagnostics.delayMs);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }

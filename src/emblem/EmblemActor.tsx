@@ -17,11 +17,11 @@ import {
 } from "three";
 import {
   advanceActor,
-  startGate,
   closedGate,
-  initialActorState,
-  type ActorState,
   flamePlaneHeight,
+  initialActorState,
+  startGate,
+  type ActorState,
   type JetFrame,
   type StartGate,
 } from "./actorStep";

@@ -29,6 +29,9 @@ export interface Settings {
   incyGooglePlay: string;
   /** A guide to changing an Apple account's region. */
   appleRegionGuide: string;
+  /** The two hosts the native connection check requests; the report names them. */
+  diagnosticsPrimaryHost: string;
+  diagnosticsBackupHost: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -51,6 +54,8 @@ export const defaultSettings: Settings = {
   incyAppStore: "https://apps.apple.com/app/incy/id6756943388",
   incyGooglePlay: "https://play.google.com/store/apps/details?id=llc.itdev.incy",
   appleRegionGuide: "https://www.happ.su/main/faq/change-apple-id-region",
+  diagnosticsPrimaryHost: "www.google.com",
+  diagnosticsBackupHost: "www.cloudflare.com",
 };
 
 const envKeys: Record<keyof Settings, string> = {
@@ -71,6 +76,8 @@ const envKeys: Record<keyof Settings, string> = {
   incyAppStore: "MIRVAL_INCY_APP_STORE",
   incyGooglePlay: "MIRVAL_INCY_GOOGLE_PLAY",
   appleRegionGuide: "MIRVAL_APPLE_REGION_GUIDE",
+  diagnosticsPrimaryHost: "MIRVAL_DIAGNOSTICS_PRIMARY_HOST",
+  diagnosticsBackupHost: "MIRVAL_DIAGNOSTICS_BACKUP_HOST",
 };
 
 export function resolveSettings(env: SettingsEnv): Settings {

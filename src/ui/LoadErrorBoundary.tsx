@@ -29,7 +29,7 @@ export class LoadErrorBoundary extends Component<Props, { failed: boolean }> {
     const retry = this.props.onRetry ?? (() => window.location.reload());
     return (
       <div role="alert" className="mx-auto flex max-w-md flex-col items-center gap-4 px-6 py-12 text-center">
-        <p className="text-sm text-text-2">{loadErrorText}</p>
+        <p className="text-sm text-balance text-text-2">{loadErrorText}</p>
         <Button variant="primary" onPress={retry}>
           Повторить
         </Button>

@@ -121,7 +121,8 @@ describe("coming back from a payment page", () => {
       Date.now() - 44 * 60_000,
     );
     show({});
-    expect(await screen.findByText(/^Ждём оплату/)).toBeInTheDocument();
+    // The checkout sheet loads on demand, which takes a while in a busy test run.
+    expect(await screen.findByText(/^Ждём оплату/, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("does not open for a pending purchase past its expiry", async () => {

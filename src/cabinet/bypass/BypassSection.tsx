@@ -48,7 +48,7 @@ const title = "Обход белых списков";
 /** The number part of a size in gigabytes, as `formatGb` writes it. */
 const gbNumber = (gb: number) => formatGb(gb).replace(/\s*ГБ$/, "");
 
-/** The cabinet data with the subscription's bypass record replaced. */
+/** The subscription with its bypass record replaced. */
 function withCdn(subscription: Subscription | null, cdn: CdnLimit | null): Subscription | null {
   return subscription ? { ...subscription, cdn_limit: cdn } : null;
 }

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { defaultWallet, type CabinetValue } from "../../account/cabinetData";
+import type { CabinetValue } from "../../account/cabinetData";
+import { cabinetData, cabinetValue as sectionCabinetValue } from "../../../testing/cabinetSection";
 import { answer, fakeCabinet } from "../../../testing/fakeCabinet";
 import { FakeEventSource } from "../../../testing/fakeEventSource";
 import type { NewsPost } from "../../account/news";
@@ -20,31 +21,18 @@ const post = (id: number, patch: Partial<NewsPost> = {}): NewsPost => ({
   ...patch,
 });
 
-const cabinetValue = (patch: Partial<CabinetValue["data"]> = {}): CabinetValue => ({
-  data: {
-    profile: { id: "p1" },
-    onboarding: null,
-    subscription: readSubscription({
-      id: 1,
-      status: "active",
-      expires_at: new Date(now + 2.5 * 24 * hour).toISOString(),
+const cabinetValue = (patch: Partial<CabinetValue["data"]> = {}): CabinetValue =>
+  sectionCabinetValue(
+    cabinetData({
+      subscription: readSubscription({
+        id: 1,
+        status: "active",
+        expires_at: new Date(now + 2.5 * 24 * hour).toISOString(),
+      }),
+      payments: [readPayment({ id: "inv-1", status: "pending" })!],
+      ...patch,
     }),
-    devices: [],
-    payments: [readPayment({ id: "inv-1", status: "pending" })!],
-    wallet: defaultWallet,
-    twoFactor: { enabled: false, configuredAt: null, passwordLoginDisabled: false },
-    checkout: null,
-    ...patch,
-  },
-  loading: false,
-  error: "",
-  offline: false,
-  offlineReason: null,
-  savedAt: 0,
-  reload: async () => {},
-  patch: () => {},
-  signOut: async () => {},
-});
+  );
 
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));

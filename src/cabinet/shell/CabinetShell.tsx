@@ -36,6 +36,7 @@ import { runExpiryReminder } from "./expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./pageMotion";
 import { backStep, shellLinkHandler, swipeTarget } from "./shellRules";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
+import { ToastStack } from "./ToastStack";
 import { SaveAccessGate } from "../settings/SaveAccessGate";
 import "./shell.css";
 
@@ -312,7 +313,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         >
           <div className="ambient" aria-hidden="true" />
           {layout}
-          {/* The live toasts mount here once they are in the app. */}
+          <ToastStack />
           <OverlayLayer state={overlaysState} />
           <SaveAccessGate />
         </div>

@@ -21,6 +21,7 @@ import { readText, writeText } from "../../lib/platform/storage";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
 import { lazySheet } from "../../ui/lazySheet";
 import { easeIn, easeSheet, tapScale } from "../../ui/motion";
+import type { DiagnosticsSheetProps } from "../diagnostics/DiagnosticsSheet";
 import type { ServerPickerSheetProps } from "../picker/ServerPickerSheet";
 import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { VpnSettingsSheetProps } from "../settings/VpnSettingsSheet";
@@ -55,6 +56,9 @@ const VpnSettingsSheet = lazySheet<VpnSettingsSheetProps>(() =>
 const RoutingProfilesSheet = lazySheet<RoutingProfilesSheetProps>(() =>
   import("../routing/RoutingProfilesSheet").then((m) => ({ default: m.RoutingProfilesSheet })),
 );
+const DiagnosticsSheet = lazySheet<DiagnosticsSheetProps>(() =>
+  import("../diagnostics/DiagnosticsSheet").then((m) => ({ default: m.DiagnosticsSheet })),
+);
 const AppUpdateSheet = lazy(() =>
   import("../update/AppUpdateSheet").then((m) => ({ default: m.AppUpdateSheet })),
 );
@@ -68,7 +72,7 @@ export interface VpnHomeScreenProps {
 
 type SheetId = "servers" | "diagnostics" | "settings" | "routing" | "notices";
 
-export function VpnHomeScreen(_props: VpnHomeScreenProps) {
+export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
   const vpn = useVpn();
   const {
     native,
@@ -393,6 +397,7 @@ export function VpnHomeScreen(_props: VpnHomeScreenProps) {
           setSheet(null);
           openPicker();
         }}
+        onAttachDiagnostic={onAttachDiagnostic}
       />
     </div>
   );
@@ -406,13 +411,22 @@ interface HostedSheetsProps {
   onCloseSettings: () => void;
   /** From the diagnostics: close them, then the picker with fresh latencies. */
   onChooseServer: () => void;
+  onAttachDiagnostic?: (report: string) => void;
 }
 
 /**
  * The settings, routing and diagnostics sheets, each loaded with its own code when first opened;
  * a slot stays empty until its sheet is part of the app.
  */
-function HostedSheets({ sheet, settingsPage, importData, onClose, onCloseSettings }: HostedSheetsProps) {
+function HostedSheets({
+  sheet,
+  settingsPage,
+  importData,
+  onClose,
+  onCloseSettings,
+  onChooseServer,
+  onAttachDiagnostic,
+}: HostedSheetsProps) {
   return (
     <>
       <VpnSettingsSheet
@@ -422,6 +436,12 @@ function HostedSheets({ sheet, settingsPage, importData, onClose, onCloseSetting
         importData={importData || null}
       />
       <RoutingProfilesSheet open={sheet === "routing"} onClose={onClose} />
+      <DiagnosticsSheet
+        open={sheet === "diagnostics"}
+        onClose={onClose}
+        onChooseServer={onChooseServer}
+        onAttach={onAttachDiagnostic}
+      />
     </>
   );
 }

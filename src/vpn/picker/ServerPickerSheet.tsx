@@ -71,8 +71,17 @@ function ServerList({ onClose }: { onClose: () => void }) {
     estimateSize: (i) => (rows[i]?.type === "heading" ? headingHeight : rowHeight),
     getItemKey: (i) => rows[i]?.key ?? i,
     overscan: 8,
-    initialOffset: () => Math.max(0, rowOffset(rows, selectedRow) - 3 * rowHeight),
   });
+
+  // The sheet opens with the chosen server in view.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    if (!scroller || placed.current) return;
+    placed.current = true;
+    if (selectedRow < 0) return;
+    const target = rowOffset(rows, selectedRow) - (scroller.clientHeight - rowHeight) / 2;
+    if (target > 0) scroller.scrollTop = target;
+  }, [scroller, rows, selectedRow]);
 
   // Pressing the chosen server only closes; another one is selected first.
   const choose = useCallback(

@@ -1,3 +1,4 @@
+import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   installNativeShell,
@@ -32,8 +33,22 @@ async function freshStore(options: NativeShellOptions = {}) {
   return { shell, store };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   uninstallNativeShell();
+});
+
+describe("useAppUpdate", () => {
+  it("runs one silent check for the first screen that uses it, none for later ones", async () => {
+    const { shell, store } = await freshStore({ update: { release } });
+    const first = renderHook(() => store.useAppUpdate());
+    renderHook(() => store.useAppUpdate());
+    await waitFor(() => expect(first.result.current.release).toEqual(release));
+    first.unmount();
+    renderHook(() => store.useAppUpdate());
+    expect(shell.callsOf("MirvalVpn", "checkUpdate").map((c) => c.options)).toEqual([{ notify: true }]);
+  });
 });
 
 describe("checkAppUpdate", () => {
@@ -77,9 +92,9 @@ describe("installAppUpdate", () => {
     const unsubscribe = store.subscribeAppUpdate(() => {
       const p = store.getAppUpdateState().progress;
       if (p !== seen.at(-1) || seen.length === 0) seen.push(p);
+      // After the first quarter the site stops sending the length: the bar stays where it was.
+      if (p === 0.25) shell.setUpdate({ unknownTotal: true });
     });
-    // Halfway the site stops sending the length: the bar stays where it was.
-    setTimeout(() => shell.setUpdate({ unknownTotal: true }), 50);
     await store.installAppUpdate();
     unsubscribe();
     expect(seen[0]).toBe(0);
