@@ -81,6 +81,9 @@ export default defineConfig(({ mode, command }) => {
       // The first load is held to its own gzip budget by `npm run size`; the lazily loaded 3D chunk
       // is large by nature.
       chunkSizeWarningLimit: 1536,
+      // Fonts stay files: inlined, every face and range would ride in the stylesheet whether the
+      // page draws it or not, and the browser could not fetch only the ranges it needs.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       rollupOptions: {
         input: {
           main: resolve(root, "index.html"),
@@ -100,7 +103,15 @@ export default defineConfig(({ mode, command }) => {
     server: { host: "127.0.0.1" },
     // Tests resolve packages to the same ESM entries as the browser build, so the Capacitor plugins
     // and the app share one @capacitor/core there too.
-    resolve: { mainFields: ["browser", "module", "jsnext:main", "jsnext"] },
+    resolve: {
+      mainFields: ["browser", "module", "jsnext:main", "jsnext"],
+      alias: [
+        {
+          find: /^tailwind-variants$/,
+          replacement: resolve(root, "src/lib/tailwindVariantsLite.ts"),
+        },
+      ],
+    },
     test: {
       environment: "jsdom",
       globals: true,

@@ -1,71 +1,108 @@
-// Reports what the start page loads before its first screen (gzipped) against the budget.
+// Reports what the start page loads (gzipped, kB = 1,000 bytes) against the first-load budgets:
+// the JavaScript before the first screen, the guest's login path and the start page's stylesheet.
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const budgetKb = 250;
+const budgets = { entry: 105, login: 165, css: 25 };
 const dist = "dist";
 if (!existsSync(join(dist, "index.html"))) {
   console.error("No build: run `npm run build` first.");
   process.exit(1);
 }
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const refs = new Set();
-for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
+const assets = readdirSync(join(dist, "assets"));
+const gz = (ref) => gzipSync(readFileSync(join(dist, ref))).length;
+const kb = (bytes) => (bytes / 1000).toFixed(1).padStart(8);
 
-// Static imports of the entry chunks load before the first screen too.
-const queue = [...refs].filter((r) => r.endsWith(".js"));
-while (queue.length) {
-  const ref = queue.shift();
-  const code = readFileSync(join(dist, ref), "utf8");
-  for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
-    const dep = join(ref, "..", m[1]).replace(/\\/g, "/");
-    if (!refs.has(dep)) {
-      refs.add(dep);
-      queue.push(dep);
+/** The references and every chunk they import statically (those load before their code runs). */
+function withStaticImports(start) {
+  const refs = new Set(start);
+  const queue = [...refs].filter((r) => r.endsWith(".js"));
+  while (queue.length) {
+    const ref = queue.shift();
+    const code = readFileSync(join(dist, ref), "utf8");
+    for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
+      const dep = join(ref, "..", m[1]).replace(/\\/g, "/");
+      if (!refs.has(dep)) {
+        refs.add(dep);
+        queue.push(dep);
+      }
     }
   }
+  return refs;
 }
 
-let total = 0;
-const rows = [];
-for (const ref of refs) {
-  if (!ref.endsWith(".js")) continue;
-  const gz = gzipSync(readFileSync(join(dist, ref))).length;
-  total += gz;
-  rows.push([ref, (gz / 1024).toFixed(1)]);
+const start = new Set();
+for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) start.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) start.add(m[1]);
+const entry = withStaticImports(start);
+const js = (refs) => [...refs].filter((r) => r.endsWith(".js"));
+const sum = (refs) => refs.reduce((total, ref) => total + gz(ref), 0);
+
+const failures = [];
+function report(label, bytes, budgetKb) {
+  const over = bytes / 1000 > budgetKb;
+  console.log(`${kb(bytes)} kB  ${label} (budget ${budgetKb} kB gzipped)${over ? "  OVER" : ""}`);
+  if (over) failures.push(label);
 }
-for (const [ref, kb] of rows) console.log(`${kb.padStart(8)} kB  ${ref}`);
-console.log(
-  `${(total / 1024).toFixed(1).padStart(8)} kB  JavaScript before the first screen (budget ${budgetKb} kB gzipped)`,
+
+for (const ref of js(entry)) console.log(`${kb(gz(ref))} kB  ${ref}`);
+const entryBytes = sum(js(entry));
+report("JavaScript before the first screen, the messenger's script included", entryBytes, budgets.entry);
+
+// The guest's login screen is its own chunk, fetched at start beside the entry.
+const loginChunks = assets.filter((name) => /^LoginScreen-.*\.js$/.test(name)).map((n) => `/assets/${n}`);
+const loginOnly = js(withStaticImports(loginChunks)).filter((ref) => !entry.has(ref));
+for (const ref of loginOnly) console.log(`${kb(gz(ref))} kB  ${ref}`);
+report(
+  "the guest's login path: that plus the login screen and what it imports",
+  entryBytes + sum(loginOnly),
+  budgets.login,
 );
-if (total / 1024 > budgetKb) {
-  console.error("Over budget.");
-  process.exit(1);
+
+const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+const loginCss = loginChunks.flatMap((ref) => {
+  const stem = ref.replace(/^\/assets\//, "").replace(/-[^-]+\.js$/, "");
+  return assets.filter((n) => n.startsWith(`${stem}-`) && n.endsWith(".css")).map((n) => `/assets/${n}`);
+});
+for (const ref of [...css, ...loginCss]) console.log(`${kb(gz(ref))} kB  ${ref}`);
+report("CSS of the start page and the login screen", sum([...css, ...loginCss]), budgets.css);
+
+const inlinedFonts = [...css, ...loginCss].filter((ref) =>
+  /url\(\s*["']?data:(font|application\/font)/.test(readFileSync(join(dist, ref), "utf8")),
+);
+if (inlinedFonts.length > 0) {
+  console.error(`Fonts inlined into ${inlinedFonts.join(", ")}: they must stay files.`);
+  failures.push("fonts");
 }
 
 // The 3D emblem (three.js and its scene) loads only on the desktop login screen where WebGL works:
 // it must not be in the first load, which phones and machines without WebGL get alone.
-const unit3d = readdirSync(join(dist, "assets")).filter((name) => /^Ostrak3D-.*\.js$/.test(name));
-const threeInFirstLoad = [...refs].filter(
+const unit3d = assets.filter((name) => /^Ostrak3D-.*\.js$/.test(name));
+const firstLoad = new Set([...entry, ...loginOnly]);
+const threeInFirstLoad = [...firstLoad].filter(
   (ref) => ref.endsWith(".js") && readFileSync(join(dist, ref), "utf8").includes("__THREE__"),
 );
 for (const name of unit3d) {
-  const gz = gzipSync(readFileSync(join(dist, "assets", name))).length;
   console.log(
-    `${(gz / 1024).toFixed(1).padStart(8)} kB  /assets/${name}: the 3D emblem, fetched only by the desktop login screen with WebGL (never on phones or without WebGL)`,
+    `${kb(gz(`/assets/${name}`))} kB  /assets/${name}: the 3D emblem, fetched only by the desktop login screen with WebGL (never on phones or without WebGL)`,
   );
 }
 if (
   unit3d.length === 0 ||
-  unit3d.some((name) => refs.has(`/assets/${name}`)) ||
+  unit3d.some((name) => firstLoad.has(`/assets/${name}`)) ||
   threeInFirstLoad.length > 0
 ) {
   console.error(
     unit3d.length === 0
       ? "The 3D emblem unit is missing from the build."
-      : `The 3D emblem is in the first load: ${[...threeInFirstLoad, ...unit3d.filter((n) => refs.has(`/assets/${n}`))].join(", ")}`,
+      : `The 3D emblem is in the first load: ${[...threeInFirstLoad, ...unit3d.filter((n) => firstLoad.has(`/assets/${n}`))].join(", ")}`,
   );
+  failures.push("3D emblem");
+}
+console.log("kB here are 1,000 bytes of gzip output.");
+if (failures.length > 0) {
+  console.error(`Over budget: ${failures.join("; ")}.`);
   process.exit(1);
 }

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const root = join(import.meta.dirname, "..");
+
+/** Kit components that render others of the kit, whose styles they then need too. */
+const rendersAlso: Record<string, string[]> = {
+  toast: ["button", "close-button", "spinner"],
+  "alert-dialog": ["close-button"],
+  drawer: ["close-button"],
+};
+
+/** The style file of a kit component: `AlertDialog` → `alert-dialog`, `TextField` → `textfield`. */
+function styleName(component: string): string {
+  const special: Record<string, string> = { TextField: "textfield", TextArea: "textarea" };
+  return special[component] ?? component.replace(/[a-z](?=[A-Z])/g, (c) => `${c}-`).toLowerCase();
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Value imports (not types) from @heroui/react across the app's code. */
+function kitComponents(): Set<string> {
+  const names = new Set<string>();
+  for (const file of sourceFiles(join(root, "src"))) {
+    const code = readFileSync(file, "utf8");
+    for (const m of code.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*["']@heroui\/react["']/g)) {
+      if (m[1]) continue;
+      for (const part of (m[2] ?? "").split(",")) {
+        const name = part.trim().split(/\s+as\s+/)[0] ?? "";
+        // Hooks and the `toast` queue come with their component's styles; types carry none.
+        if (!name || name.startsWith("type ") || name.startsWith("use")) continue;
+        names.add(name === "toast" ? "Toast" : name);
+      }
+    }
+  }
+  return names;
+}
+
+function listedStyles(): string[] {
+  const css = readFileSync(join(root, "src/index.css"), "utf8");
+  return [...css.matchAll(/@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g)].map((m) => m[1] ?? "");
+}
+
+describe("the stylesheet's kit components", () => {
+  it("lists the styles of every kit component the app imports, and what those render", () => {
+    const listed = new Set(listedStyles());
+    const needed = new Set<string>();
+    for (const component of kitComponents()) {
+      const style = styleName(component);
+      needed.add(style);
+      for (const inner of rendersAlso[style] ?? []) needed.add(inner);
+    }
+    expect([...needed].filter((style) => !listed.has(style)).sort()).toEqual([]);
+  });
+
+  it("lists only styles the kit ships, no stale ones, in the kit's own order", () => {
+    const kitDir = join(root, "node_modules/@heroui/styles/dist/components");
+    const kitOrder = [
+      ...readFileSync(join(kitDir, "index.css"), "utf8").matchAll(/@import\s+"\.\/([a-z-]+)\.css"/g),
+    ].map((m) => m[1] ?? "");
+    const listed = listedStyles();
+    const needed = new Set([...kitComponents()].map(styleName));
+    for (const style of needed) for (const inner of rendersAlso[style] ?? []) needed.add(inner);
+    expect(listed.filter((style) => !kitOrder.includes(style))).toEqual([]);
+    expect(listed.filter((style) => !needed.has(style))).toEqual([]);
+    expect(listed).toEqual([...listed].sort((a, b) => kitOrder.indexOf(a) - kitOrder.indexOf(b)));
+  });
+});
