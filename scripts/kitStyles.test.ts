@@ -44,15 +44,47 @@ function kitComponents(): Set<string> {
   return names;
 }
 
+/** Kit styles whose BEM classes (`modal__dialog`) our own views wear without the kit's component. */
+function wornStyles(kitOrder: readonly string[]): Set<string> {
+  const worn = new Set<string>();
+  for (const file of sourceFiles(join(root, "src"))) {
+    const code = readFileSync(file, "utf8");
+    for (const m of code.matchAll(/["'\s]([a-z][a-z-]*)__[a-z]/g)) {
+      const style = m[1] ?? "";
+      if (kitOrder.includes(style)) worn.add(style);
+    }
+  }
+  return worn;
+}
+
+function kitOrder(): string[] {
+  const kitDir = join(root, "node_modules/@heroui/styles/dist/components");
+  return [...readFileSync(join(kitDir, "index.css"), "utf8").matchAll(/@import\s+"\.\/([a-z-]+)\.css"/g)].map(
+    (m) => m[1] ?? "",
+  );
+}
+
+const kitImport = /@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g;
+
 function listedStyles(): string[] {
   const css = readFileSync(join(root, "src/index.css"), "utf8");
-  return [...css.matchAll(/@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g)].map((m) => m[1] ?? "");
+  return [...css.matchAll(kitImport)].map((m) => m[1] ?? "");
+}
+
+/** Kit styles that a stylesheet of ours other than index.css brings along with its own view. */
+function carriedStyles(dir: string = join(root, "src")): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return carriedStyles(path);
+    if (!entry.name.endsWith(".css") || path === join(root, "src/index.css")) return [];
+    return [...readFileSync(path, "utf8").matchAll(kitImport)].map((m) => m[1] ?? "");
+  });
 }
 
 describe("the stylesheet's kit components", () => {
   it("lists the styles of every kit component the app imports, and what those render", () => {
-    const listed = new Set(listedStyles());
-    const needed = new Set<string>();
+    const listed = new Set([...listedStyles(), ...carriedStyles()]);
+    const needed = wornStyles(kitOrder());
     for (const component of kitComponents()) {
       const style = styleName(component);
       needed.add(style);
@@ -62,15 +94,13 @@ describe("the stylesheet's kit components", () => {
   });
 
   it("lists only styles the kit ships, no stale ones, in the kit's own order", () => {
-    const kitDir = join(root, "node_modules/@heroui/styles/dist/components");
-    const kitOrder = [
-      ...readFileSync(join(kitDir, "index.css"), "utf8").matchAll(/@import\s+"\.\/([a-z-]+)\.css"/g),
-    ].map((m) => m[1] ?? "");
+    const order = kitOrder();
     const listed = listedStyles();
     const needed = new Set([...kitComponents()].map(styleName));
+    for (const style of wornStyles(order)) needed.add(style);
     for (const style of needed) for (const inner of rendersAlso[style] ?? []) needed.add(inner);
-    expect(listed.filter((style) => !kitOrder.includes(style))).toEqual([]);
+    expect(listed.filter((style) => !order.includes(style))).toEqual([]);
     expect(listed.filter((style) => !needed.has(style))).toEqual([]);
-    expect(listed).toEqual([...listed].sort((a, b) => kitOrder.indexOf(a) - kitOrder.indexOf(b)));
+    expect(listed).toEqual([...listed].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
   });
 });
