@@ -44,19 +44,6 @@ function kitComponents(): Set<string> {
   return names;
 }
 
-/** Kit styles whose BEM classes (`modal__dialog`) our own views wear without the kit's component. */
-function wornStyles(kitOrder: readonly string[]): Set<string> {
-  const worn = new Set<string>();
-  for (const file of sourceFiles(join(root, "src"))) {
-    const code = readFileSync(file, "utf8");
-    for (const m of code.matchAll(/["'\s]([a-z][a-z-]*)__[a-z]/g)) {
-      const style = m[1] ?? "";
-      if (kitOrder.includes(style)) worn.add(style);
-    }
-  }
-  return worn;
-}
-
 function kitOrder(): string[] {
   const kitDir = join(root, "node_modules/@heroui/styles/dist/components");
   return [...readFileSync(join(kitDir, "index.css"), "utf8").matchAll(/@import\s+"\.\/([a-z-]+)\.css"/g)].map(
@@ -64,41 +51,44 @@ function kitOrder(): string[] {
   );
 }
 
-const kitImport = /@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g;
+/** Kit styles whose classes the app's own components wear by name (the sheet wears the modal's). */
+function styledByClass(): Set<string> {
+  const styles = kitOrder();
+  const found = new Set<string>();
+  for (const file of sourceFiles(join(root, "src"))) {
+    const code = readFileSync(file, "utf8");
+    for (const style of styles) if (new RegExp(`["'\\s\`]${style}__[a-z]`).test(code)) found.add(style);
+  }
+  return found;
+}
+
+/** Every kit style the app needs: its imported components', what those render, and the classes it wears. */
+function neededStyles(): Set<string> {
+  const needed = new Set(styledByClass());
+  for (const component of kitComponents()) {
+    const style = styleName(component);
+    needed.add(style);
+    for (const inner of rendersAlso[style] ?? []) needed.add(inner);
+  }
+  return needed;
+}
 
 function listedStyles(): string[] {
   const css = readFileSync(join(root, "src/index.css"), "utf8");
-  return [...css.matchAll(kitImport)].map((m) => m[1] ?? "");
-}
-
-/** Kit styles that a stylesheet of ours other than index.css brings along with its own view. */
-function carriedStyles(dir: string = join(root, "src")): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return carriedStyles(path);
-    if (!entry.name.endsWith(".css") || path === join(root, "src/index.css")) return [];
-    return [...readFileSync(path, "utf8").matchAll(kitImport)].map((m) => m[1] ?? "");
-  });
+  return [...css.matchAll(/@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g)].map((m) => m[1] ?? "");
 }
 
 describe("the stylesheet's kit components", () => {
-  it("lists the styles of every kit component the app imports, and what those render", () => {
-    const listed = new Set([...listedStyles(), ...carriedStyles()]);
-    const needed = wornStyles(kitOrder());
-    for (const component of kitComponents()) {
-      const style = styleName(component);
-      needed.add(style);
-      for (const inner of rendersAlso[style] ?? []) needed.add(inner);
-    }
+  it("lists the styles of every kit component the app imports, what those render and the classes it wears", () => {
+    const listed = new Set(listedStyles());
+    const needed = neededStyles();
     expect([...needed].filter((style) => !listed.has(style)).sort()).toEqual([]);
   });
 
   it("lists only styles the kit ships, no stale ones, in the kit's own order", () => {
     const order = kitOrder();
     const listed = listedStyles();
-    const needed = new Set([...kitComponents()].map(styleName));
-    for (const style of wornStyles(order)) needed.add(style);
-    for (const style of needed) for (const inner of rendersAlso[style] ?? []) needed.add(inner);
+    const needed = neededStyles();
     expect(listed.filter((style) => !order.includes(style))).toEqual([]);
     expect(listed.filter((style) => !needed.has(style))).toEqual([]);
     expect(listed).toEqual([...listed].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
