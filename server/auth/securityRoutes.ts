@@ -3,12 +3,11 @@
 // counts against the same attempt limit as signing in.
 import { randomBytes } from "node:crypto";
 import { Hono, type Context } from "hono";
-import { passwordMeetsPolicy } from "../../src/lib/password";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
 import { hashPassword, verifyPassword } from "./passwords";
 import { currentSignIn } from "./sessions";
 import { lockMessage, lockRemaining, recordSuccess, takeAttempt } from "./signInGuard";
-import { maxPasswordLength } from "./signInRoutes";
+import { maxPasswordLength, weakPasswordRefusal } from "./signInRoutes";
 import { newToken, tokenHash } from "./tokens";
 import { base32Encode, matchTotp } from "./totp";
 import type { Account, State } from "../state";
@@ -112,20 +111,8 @@ export function securityRoutes(state: State): Hono {
     const account = accountOf(c);
     const body = (await readJsonObject(c)) ?? {};
     const newPassword = text(body.newPassword);
-    if (newPassword.length > maxPasswordLength) {
-      return apiError(c, 400, "WEAK_PASSWORD", `Пароль длиннее ${maxPasswordLength} символов.`);
-    }
-    if (!passwordMeetsPolicy(newPassword, state.config.passwordPolicy)) {
-      return apiError(
-        c,
-        400,
-        "WEAK_PASSWORD",
-        "Пароль не подходит под правила: проверьте список под полем.",
-        {
-          passwordPolicy: state.config.passwordPolicy,
-        },
-      );
-    }
+    const weak = weakPasswordRefusal(c, state, newPassword);
+    if (weak) return weak;
     const checked = await checkCredentials(c, state, account, {
       password: text(body.currentPassword),
       ...(account.totpSecret !== null ? { code: text(body.totpCode) } : {}),

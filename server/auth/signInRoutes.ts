@@ -57,6 +57,19 @@ function findSubscription(c: Context, state: State, ref: unknown): Lookup {
   };
 }
 
+/** The refusal of a new password that is too long or breaks the rules; null for a good one. */
+export function weakPasswordRefusal(c: Context, state: State, password: string): Response | null {
+  if (password.length > maxPasswordLength) {
+    return apiError(c, 400, "WEAK_PASSWORD", `Пароль длиннее ${maxPasswordLength} символов.`);
+  }
+  if (!passwordMeetsPolicy(password, state.config.passwordPolicy)) {
+    return apiError(c, 400, "WEAK_PASSWORD", "Пароль не подходит под правила: проверьте список под полем.", {
+      passwordPolicy: state.config.passwordPolicy,
+    });
+  }
+  return null;
+}
+
 function tooManyAttempts(c: Context, remainingMs: number): Response {
   c.header("Retry-After", String(Math.ceil(remainingMs / 1000)));
   return apiError(c, 429, "TOO_MANY_ATTEMPTS", lockMessage(remainingMs), {
@@ -191,20 +204,8 @@ export function signInRoutes(state: State): Hono {
       return apiError(c, 409, "PASSWORD_ALREADY_SET", "Пароль для этой подписки уже создан. Войдите с ним.");
     }
     const password = text(body.password);
-    if (password.length > maxPasswordLength) {
-      return apiError(c, 400, "WEAK_PASSWORD", `Пароль длиннее ${maxPasswordLength} символов.`);
-    }
-    if (!passwordMeetsPolicy(password, state.config.passwordPolicy)) {
-      return apiError(
-        c,
-        400,
-        "WEAK_PASSWORD",
-        "Пароль не подходит под правила: проверьте список под полем.",
-        {
-          passwordPolicy: state.config.passwordPolicy,
-        },
-      );
-    }
+    const weak = weakPasswordRefusal(c, state, password);
+    if (weak) return weak;
     account.passwordHash = await hashPassword(password);
     state.setupTokens.delete(hash);
     signIn(c, state, account, { remember: body.rememberDevice !== false });

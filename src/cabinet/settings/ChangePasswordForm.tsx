@@ -1,6 +1,6 @@
 // Changing the cabinet password. The new one is checked against the default rules as it is typed;
 // while two-factor protection is on the change also needs a code.
-import { Button, Spinner, toast } from "@heroui/react";
+import { Button, toast } from "@heroui/react";
 import { KeyRound, Sparkles } from "lucide-react";
 import { useState } from "react";
 import { useCabinet } from "../../account/cabinetData";
@@ -11,6 +11,7 @@ import { copyText } from "../../ui/copy";
 import { OneTimeCodeField } from "../../ui/OneTimeCodeField";
 import { PasswordChecklist } from "../../ui/PasswordChecklist";
 import { PasswordField } from "../../ui/PasswordField";
+import { BusyButton } from "./BusyButton";
 import { canChangePassword, passwordChangeBody } from "./securityRules";
 
 export function ChangePasswordForm() {
@@ -78,15 +79,15 @@ export function ChangePasswordForm() {
           <Sparkles className="size-4" aria-hidden="true" />
           Придумать за меня
         </Button>
-        <Button
-          size="sm"
+        <BusyButton
           variant="primary"
-          isDisabled={!canChangePassword(form)}
+          disabled={!canChangePassword(form)}
+          busy={busy}
+          icon={<KeyRound className="size-4" aria-hidden="true" />}
           onPress={() => void submit()}
         >
-          {busy ? <Spinner size="sm" color="current" /> : <KeyRound className="size-4" aria-hidden="true" />}
           Сменить пароль
-        </Button>
+        </BusyButton>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // Asks the user to keep the subscription link (and the one-time cabinet password the server may
 // have handed out) before going on. It cannot be dismissed: it goes only when the user confirms,
 // or, in the native app, postpones it for this run. The password lives only in memory.
-import { Button, Checkbox, Label, Spinner, toast } from "@heroui/react";
+import { Button, Checkbox, Label, toast } from "@heroui/react";
 import { Check, ClipboardCopy, Eye, EyeOff, Zap } from "lucide-react";
 import { useState } from "react";
 import { setupDoneKey, setupPendingKey } from "../../account/accessMarks";
@@ -14,6 +14,7 @@ import { removeKey, writeText } from "../../lib/platform/storage";
 import { copyText } from "../../ui/copy";
 import { CopyButton } from "../../ui/CopyButton";
 import { Sheet } from "../../ui/Sheet";
+import { BusyButton } from "./BusyButton";
 import {
   accessCopyText,
   accessDialogOpen,
@@ -69,10 +70,10 @@ export function SaveAccessDialog() {
       footer={
         <div className="access-footer">
           <Checkbox isSelected={saved} onChange={setSaved} className="access-check">
-            <Checkbox.Control>
-              <Checkbox.Indicator />
-            </Checkbox.Control>
             <Checkbox.Content>
+              <Checkbox.Control>
+                <Checkbox.Indicator />
+              </Checkbox.Control>
               <Label>{password ? "Я сохранил ссылку и пароль" : "Я сохранил ссылку"}</Label>
             </Checkbox.Content>
           </Checkbox>
@@ -82,14 +83,16 @@ export function SaveAccessDialog() {
                 Позже
               </Button>
             ) : null}
-            <Button variant="primary" isDisabled={!saved || confirming} onPress={() => void confirm()}>
-              {confirming ? (
-                <Spinner size="sm" color="current" />
-              ) : (
-                <Check className="size-4" aria-hidden="true" />
-              )}
+            <BusyButton
+              variant="primary"
+              size="md"
+              disabled={!saved || confirming}
+              busy={confirming}
+              icon={<Check className="size-4" aria-hidden="true" />}
+              onPress={() => void confirm()}
+            >
               Готово
-            </Button>
+            </BusyButton>
           </div>
         </div>
       }

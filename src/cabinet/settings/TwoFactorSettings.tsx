@@ -1,7 +1,7 @@
 // Two-factor protection with an authenticator app: set up (QR code and key from the server),
 // enabled by a first code, then one code confirms the code-only sign-in switch or switching it off.
 // The set-up record lives only in this component: it is never stored on the device.
-import { Button, Spinner, toast } from "@heroui/react";
+import { Button, toast } from "@heroui/react";
 import { Copy, ShieldCheck, ShieldOff } from "lucide-react";
 import { useState } from "react";
 import { useCabinet } from "../../account/cabinetData";
@@ -13,6 +13,7 @@ import { OneTimeCodeField } from "../../ui/OneTimeCodeField";
 import { PasswordField } from "../../ui/PasswordField";
 import { SettingsSwitch } from "../../ui/SettingsRows";
 import { SubscriptionQr } from "../../ui/SubscriptionQr";
+import { BusyButton } from "./BusyButton";
 import { isFullCode } from "./securityRules";
 
 interface TwoFactorSetup {
@@ -105,19 +106,15 @@ export function TwoFactorSettings() {
           onChange={setPassword}
         />
         <div className="security-actions">
-          <Button
-            size="sm"
+          <BusyButton
             variant="danger"
-            isDisabled={password === "" || !codeReady}
+            disabled={password === "" || !codeReady}
+            busy={busy}
+            icon={<ShieldOff className="size-4" aria-hidden="true" />}
             onPress={() => void disable()}
           >
-            {busy ? (
-              <Spinner size="sm" color="current" />
-            ) : (
-              <ShieldOff className="size-4" aria-hidden="true" />
-            )}
             Выключить 2FA
-          </Button>
+          </BusyButton>
         </div>
       </div>
     );
@@ -148,14 +145,15 @@ export function TwoFactorSettings() {
               <Button size="sm" variant="secondary" onPress={() => setSetup(null)}>
                 Отмена
               </Button>
-              <Button size="sm" variant="primary" isDisabled={!codeReady} onPress={() => void enable(setup)}>
-                {busy ? (
-                  <Spinner size="sm" color="current" />
-                ) : (
-                  <ShieldCheck className="size-4" aria-hidden="true" />
-                )}
+              <BusyButton
+                variant="primary"
+                disabled={!codeReady}
+                busy={busy}
+                icon={<ShieldCheck className="size-4" aria-hidden="true" />}
+                onPress={() => void enable(setup)}
+              >
                 Включить 2FA
-              </Button>
+              </BusyButton>
             </div>
           </div>
         </div>
@@ -168,19 +166,15 @@ export function TwoFactorSettings() {
             onChange={setPassword}
           />
           <div className="security-actions">
-            <Button
-              size="sm"
+            <BusyButton
               variant="primary"
-              isDisabled={password === "" || busy}
+              disabled={password === "" || busy}
+              busy={busy}
+              icon={<ShieldCheck className="size-4" aria-hidden="true" />}
               onPress={() => void startSetup()}
             >
-              {busy ? (
-                <Spinner size="sm" color="current" />
-              ) : (
-                <ShieldCheck className="size-4" aria-hidden="true" />
-              )}
               Подключить 2FA
-            </Button>
+            </BusyButton>
           </div>
         </>
       )}
