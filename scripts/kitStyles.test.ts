@@ -44,33 +44,53 @@ function kitComponents(): Set<string> {
   return names;
 }
 
+function kitOrder(): string[] {
+  const kitDir = join(root, "node_modules/@heroui/styles/dist/components");
+  return [...readFileSync(join(kitDir, "index.css"), "utf8").matchAll(/@import\s+"\.\/([a-z-]+)\.css"/g)].map(
+    (m) => m[1] ?? "",
+  );
+}
+
+/** Kit styles whose classes the app's own components wear by name (the sheet wears the modal's). */
+function styledByClass(): Set<string> {
+  const styles = kitOrder();
+  const found = new Set<string>();
+  for (const file of sourceFiles(join(root, "src"))) {
+    const code = readFileSync(file, "utf8");
+    for (const style of styles) if (new RegExp(`["'\\s\`]${style}__[a-z]`).test(code)) found.add(style);
+  }
+  return found;
+}
+
+/** Every kit style the app needs: its imported components', what those render, and the classes it wears. */
+function neededStyles(): Set<string> {
+  const needed = new Set(styledByClass());
+  for (const component of kitComponents()) {
+    const style = styleName(component);
+    needed.add(style);
+    for (const inner of rendersAlso[style] ?? []) needed.add(inner);
+  }
+  return needed;
+}
+
 function listedStyles(): string[] {
   const css = readFileSync(join(root, "src/index.css"), "utf8");
   return [...css.matchAll(/@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g)].map((m) => m[1] ?? "");
 }
 
 describe("the stylesheet's kit components", () => {
-  it("lists the styles of every kit component the app imports, and what those render", () => {
+  it("lists the styles of every kit component the app imports, what those render and the classes it wears", () => {
     const listed = new Set(listedStyles());
-    const needed = new Set<string>();
-    for (const component of kitComponents()) {
-      const style = styleName(component);
-      needed.add(style);
-      for (const inner of rendersAlso[style] ?? []) needed.add(inner);
-    }
+    const needed = neededStyles();
     expect([...needed].filter((style) => !listed.has(style)).sort()).toEqual([]);
   });
 
   it("lists only styles the kit ships, no stale ones, in the kit's own order", () => {
-    const kitDir = join(root, "node_modules/@heroui/styles/dist/components");
-    const kitOrder = [
-      ...readFileSync(join(kitDir, "index.css"), "utf8").matchAll(/@import\s+"\.\/([a-z-]+)\.css"/g),
-    ].map((m) => m[1] ?? "");
+    const order = kitOrder();
     const listed = listedStyles();
-    const needed = new Set([...kitComponents()].map(styleName));
-    for (const style of needed) for (const inner of rendersAlso[style] ?? []) needed.add(inner);
-    expect(listed.filter((style) => !kitOrder.includes(style))).toEqual([]);
+    const needed = neededStyles();
+    expect(listed.filter((style) => !order.includes(style))).toEqual([]);
     expect(listed.filter((style) => !needed.has(style))).toEqual([]);
-    expect(listed).toEqual([...listed].sort((a, b) => kitOrder.indexOf(a) - kitOrder.indexOf(b)));
+    expect(listed).toEqual([...listed].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
   });
 });

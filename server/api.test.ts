@@ -175,6 +175,25 @@ const successes: Record<string, Step> = {
     await b.post("/api/__test/sign-in", { account: "active" });
     return b.request("/api/support/tickets/current?_ts=1");
   },
+  "POST /api/support/tickets": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.post("/api/support/tickets", { title: "Вопрос", description: "Текст", attachments: [] });
+  },
+  "POST /api/support/tickets/messages": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    return b.post("/api/support/tickets/messages", { message: "Ещё", attachments: [] });
+  },
+  "POST /api/support/tickets/confirm-resolution": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    await b.post("/api/__test/support/active/resolve", {});
+    return b.post("/api/support/tickets/confirm-resolution");
+  },
+  "POST /api/support/tickets/reject-resolution": async (_h, b) => {
+    await b.post("/api/__test/sign-in", { account: "active" });
+    await b.post("/api/__test/support/active/resolve", {});
+    return b.post("/api/support/tickets/reject-resolution");
+  },
+  "POST /api/__test/support/:account/resolve": (_h, b) => b.post("/api/__test/support/active/resolve", {}),
   "POST /api/__test/news": (_h, b) => b.post("/api/__test/news", { text: "Пост" }),
   "PATCH /api/__test/news/:id": (_h, b) =>
     b.request("/api/__test/news/120", { method: "PATCH", body: JSON.stringify({ text: "Правка" }) }),
@@ -199,7 +218,13 @@ const streams = ["GET /api/preferences/stream"];
 // Routes that answer with a redirect instead (3xx, no body).
 const redirects = ["GET /api/auth/bot-login"];
 // The news and support streams and the news photos, checked in their own tests.
-const otherAnswers = ["GET /api/news/stream", "GET /api/support/stream", "GET /api/news/photos/:name"];
+// The support files answer with their own bytes, checked in the tickets' tests.
+const otherAnswers = [
+  "GET /api/news/stream",
+  "GET /api/support/stream",
+  "GET /api/news/photos/:name",
+  "GET /api/support/tickets/attachments/:id",
+];
 
 describe("the API's answers", () => {
   it("are JSON on every success, with no-store caching", async () => {

@@ -21,6 +21,7 @@ import { subscriptionRoutes } from "./subscription/subscriptionRoutes";
 import { faultsAndLog } from "./testControl/faults";
 import { liveTestControlRoutes } from "./testControl/feedControlRoutes";
 import { testControlRoutes } from "./testControl/testControlRoutes";
+import { maxTicketBodyBytes } from "./feeds/ticketFiles";
 
 export interface AppOptions {
   state: State;
@@ -35,6 +36,7 @@ export interface AppOptions {
 }
 
 export const testControlPrefix = "/api/__test";
+const ticketBodyPaths = new Set(["/api/support/tickets", "/api/support/tickets/messages"]);
 
 export function createApp({
   state,
@@ -48,7 +50,10 @@ export function createApp({
     await next();
     c.header("Cache-Control", "no-store");
   });
-  api.use("*", boundedBodies(), jsonOnly());
+  // Messages to support carry their files in the body; every other body stays small.
+  const smallBodies = boundedBodies();
+  const ticketBodies = boundedBodies(maxTicketBodyBytes);
+  api.use("*", (c, next) => (ticketBodyPaths.has(c.req.path) ? ticketBodies : smallBodies)(c, next), jsonOnly());
   if (testControl) api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));

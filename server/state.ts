@@ -4,6 +4,7 @@ import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecor
 import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo/demoData";
 import { demoNews, demoPeriods, demoTickets } from "./demo/demoData";
 import { createStreams, resetStreams, type Streams } from "./streams/registry";
+import type { StoredFile } from "./feeds/ticketFiles";
 import { hashPassword } from "./auth/passwords";
 
 const day = 24 * 60 * 60 * 1000;
@@ -221,6 +222,8 @@ export interface State {
   news: NewsPostRecord[];
   /** The open support ticket by account key. */
   tickets: Map<string, SupportTicketRecord>;
+  /** The bytes of files sent with support messages, by attachment id. */
+  ticketFiles: Map<number, StoredFile>;
   /** Open event streams. */
   streams: Streams;
   /** Ids for new records (tickets, messages). */
@@ -308,6 +311,7 @@ export function createState(seed: Account[], now: () => number = Date.now): Stat
     requests: [],
     news: [],
     tickets: new Map(),
+    ticketFiles: new Map(),
     streams: createStreams(),
     nextId: idCounter(),
     subscriptionAnswers: new Map(),
@@ -338,6 +342,7 @@ export function resetState(state: State, seed: Account[]): void {
   state.requests = [];
   state.news = demoNews(state.now());
   state.tickets = demoTickets(state.now());
+  state.ticketFiles.clear();
   resetStreams(state.streams);
   state.subscriptionAnswers.clear();
   state.subscriptionFetches.clear();

@@ -325,6 +325,22 @@ export class TestControl {
     ).ticket;
   }
 
+  /** Support marks the account's ticket solved, with an optional note. */
+  async resolveTicket(account: string, note?: string): Promise<SupportTicketRecord> {
+    return (
+      await this.call<{ ticket: SupportTicketRecord }>(
+        "POST",
+        `/support/${encodeURIComponent(account)}/resolve`,
+        note === undefined ? {} : { note },
+      )
+    ).ticket;
+  }
+
+  /** Takes the account's ticket away, as if it had never been opened. */
+  async dropTicket(account: string): Promise<void> {
+    await this.call("DELETE", `/support/${encodeURIComponent(account)}/ticket`);
+  }
+
   /** Cuts the open streams of one kind (or all); `refuse` keeps new ones out until `mendStream`. */
   async breakStream(stream: "personal" | "news" | "support" | "all", options: { refuse?: boolean } = {}): Promise<number> {
     return (await this.call<{ cut: number }>("POST", `/streams/${stream}/break`, options)).cut;

@@ -2,6 +2,7 @@
 // streams announce.
 import {
   newsChannelPostUrl,
+  type SupportAttachmentRecord,
   type NewsPostRecord,
   type SupportMessageRecord,
   type SupportTicketRecord,
@@ -77,6 +78,72 @@ export function addAdminReply(state: State, accountKey: string, text: string): S
     attachments: [],
   };
   ticket.messages.push(message);
+  announceTicket(state, accountKey);
+  return ticket;
+}
+
+/** A message of the user: a new ticket when there is none, else a reply in the current one. */
+export function addUserMessage(
+  state: State,
+  accountKey: string,
+  fields: { title?: string; text: string; attachments: SupportAttachmentRecord[] },
+): SupportTicketRecord {
+  let ticket = state.tickets.get(accountKey);
+  if (!ticket || fields.title !== undefined) {
+    ticket = {
+      id: state.nextId(),
+      title: fields.title ?? "Вопрос",
+      status: "open",
+      messages: [],
+      resolvedNote: null,
+    };
+    state.tickets.set(accountKey, ticket);
+  }
+  // Writing again reopens a ticket that support marked solved.
+  ticket.status = "open";
+  ticket.messages.push({
+    id: state.nextId(),
+    ticketId: ticket.id,
+    senderRole: "user",
+    senderLabel: null,
+    messageText: fields.text,
+    createdAt: new Date(state.now()).toISOString(),
+    attachments: fields.attachments,
+  });
+  announceTicket(state, accountKey);
+  return ticket;
+}
+
+/** Support marks the question solved and waits for the user's answer. */
+export function resolveTicket(
+  state: State,
+  accountKey: string,
+  note: string | null,
+): SupportTicketRecord | null {
+  const ticket = state.tickets.get(accountKey);
+  if (!ticket) return null;
+  ticket.status = "pending_user_confirmation";
+  ticket.resolvedNote = note;
+  announceTicket(state, accountKey);
+  return ticket;
+}
+
+/** The user's answer to a solved ticket: closed (it goes, with its files) or continued. */
+export function answerResolution(
+  state: State,
+  accountKey: string,
+  works: boolean,
+): SupportTicketRecord | null {
+  const ticket = state.tickets.get(accountKey);
+  if (!ticket) return null;
+  if (works) {
+    for (const message of ticket.messages)
+      for (const file of message.attachments) state.ticketFiles.delete(file.id);
+    setTicket(state, accountKey, null);
+    return null;
+  }
+  ticket.status = "open";
+  ticket.resolvedNote = null;
   announceTicket(state, accountKey);
   return ticket;
 }

@@ -2,7 +2,7 @@
 // support, and cutting the live streams.
 import { Hono, type Context } from "hono";
 import { apiError, readJsonObject } from "../http/errors";
-import { addAdminReply, editPost, publishPost, setTicket } from "../feeds/feeds";
+import { addAdminReply, editPost, publishPost, resolveTicket, setTicket } from "../feeds/feeds";
 import { breakStreams, mendStreams, streamNames, type StreamName } from "../streams/registry";
 import type { State } from "../state";
 
@@ -38,6 +38,16 @@ export function liveTestControlRoutes(state: State): Hono {
     const body = await readJsonObject(c);
     if (typeof body?.text !== "string") return badRequest(c, "text: ответ поддержки");
     return c.json({ ticket: addAdminReply(state, key, body.text) });
+  });
+
+  // Support marks the account's ticket solved; the user then confirms or continues it.
+  control.post("/support/:account/resolve", async (c) => {
+    const key = c.req.param("account");
+    if (!state.accounts.has(key)) return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${key}`);
+    const body = (await readJsonObject(c)) ?? {};
+    const ticket = resolveTicket(state, key, typeof body.note === "string" ? body.note : null);
+    if (!ticket) return apiError(c, 404, "NO_TICKET", "У аккаунта нет обращения");
+    return c.json({ ticket });
   });
 
   control.delete("/support/:account/ticket", (c) => {

@@ -46,7 +46,11 @@ const MiB = 1024 * 1024;
 
 describe("encodeAttachment", () => {
   it.each<[string, File, { fileName: string; mimeType: string; canvas?: [number, number] }]>([
-    ["a PNG of exactly 2 MiB goes as it is", file("shot.png", "image/png", unchangedImageBytes, [1200, 800]), { fileName: "shot.png", mimeType: "image/png" }],
+    [
+      "a PNG of exactly 2 MiB goes as it is",
+      file("shot.png", "image/png", unchangedImageBytes, [1200, 800]),
+      { fileName: "shot.png", mimeType: "image/png" },
+    ],
     [
       "a PNG one byte larger becomes a JPEG, only its last extension replaced",
       file("photo.final.png", "image/png", unchangedImageBytes + 1, [1200, 800]),
@@ -67,11 +71,31 @@ describe("encodeAttachment", () => {
       file("снимок", "image/webp", 3 * MiB, [900, 900]),
       { fileName: "снимок.jpg", mimeType: "image/jpeg", canvas: [900, 900] },
     ],
-    ["a small JPEG that fits goes as it is", file("small.jpg", "image/jpeg", MiB, [2560, 1000]), { fileName: "small.jpg", mimeType: "image/jpeg" }],
-    ["HEIC always goes as it is", file("live.heic", "image/heic", 8 * MiB), { fileName: "live.heic", mimeType: "image/heic" }],
-    ["a video goes as it is", file("clip.mp4", "video/mp4", 3 * MiB), { fileName: "clip.mp4", mimeType: "video/mp4" }],
-    ["a file without a type", file("notes", "", 10), { fileName: "notes", mimeType: "application/octet-stream" }],
-    ["an image that cannot be decoded goes as it is", file("broken.jpg", "image/jpeg", 3 * MiB), { fileName: "broken.jpg", mimeType: "image/jpeg" }],
+    [
+      "a small JPEG that fits goes as it is",
+      file("small.jpg", "image/jpeg", MiB, [2560, 1000]),
+      { fileName: "small.jpg", mimeType: "image/jpeg" },
+    ],
+    [
+      "HEIC always goes as it is",
+      file("live.heic", "image/heic", 8 * MiB),
+      { fileName: "live.heic", mimeType: "image/heic" },
+    ],
+    [
+      "a video goes as it is",
+      file("clip.mp4", "video/mp4", 3 * MiB),
+      { fileName: "clip.mp4", mimeType: "video/mp4" },
+    ],
+    [
+      "a file without a type",
+      file("notes", "", 10),
+      { fileName: "notes", mimeType: "application/octet-stream" },
+    ],
+    [
+      "an image that cannot be decoded goes as it is",
+      file("broken.jpg", "image/jpeg", 3 * MiB),
+      { fileName: "broken.jpg", mimeType: "image/jpeg" },
+    ],
   ])("%s", async (_name, input, expected) => {
     installCanvas();
     const upload = await encodeAttachment(input);

@@ -89,10 +89,19 @@ export async function encodeAttachment(file: File): Promise<AttachmentUpload> {
   if (reencodableType.test(type) && (file.size > unchangedImageBytes || type !== "image/png")) {
     try {
       const jpeg = await reencode(file);
-      if (jpeg) return { fileName: `${file.name.replace(lastExtension, "")}.jpg`, mimeType: "image/jpeg", base64: jpeg };
+      if (jpeg)
+        return {
+          fileName: `${file.name.replace(lastExtension, "")}.jpg`,
+          mimeType: "image/jpeg",
+          base64: jpeg,
+        };
     } catch {
       // An image that cannot be decoded or drawn is sent as it is.
     }
   }
-  return { fileName: file.name, mimeType: type || "application/octet-stream", base64: await readFileAsDataUrl(file) };
+  return {
+    fileName: file.name,
+    mimeType: type || "application/octet-stream",
+    base64: await readFileAsDataUrl(file),
+  };
 }

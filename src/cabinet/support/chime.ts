@@ -12,7 +12,10 @@ const closeAfterMs = 600;
 
 function audioContextClass(): AudioContextClass | undefined {
   if (typeof window === "undefined") return undefined;
-  const host = window as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  const host = window as unknown as {
+    AudioContext?: AudioContextClass;
+    webkitAudioContext?: AudioContextClass;
+  };
   return host.AudioContext ?? host.webkitAudioContext;
 }
 
