@@ -46,7 +46,8 @@ test("a signed-in user is sent to the subscriptions list", async ({ page, contro
   ).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   await expect(bootState(page)).toHaveAttribute("data-boot-state", "signed");
-  expect(await savedLink(page)).toBeNull();
+  // The cabinet keeps the account's own link for the VPN; the offered one is never saved.
+  expect(await savedLink(page)).not.toBe(JSON.stringify(ours));
 });
 
 test("a link of the service's own domain is added after the plain confirmation", async ({ page }) => {

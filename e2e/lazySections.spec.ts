@@ -1,6 +1,6 @@
 // Sections load as chunks of their own when first shown; a chunk that does not arrive leaves the
 // shell usable and offers a reload in the section's place.
-import { chooseSection, sectionsNav } from "./support/cabinet";
+import { chooseSection, expectHome, sectionsNav } from "./support/cabinet";
 import { expect, test } from "./support/fixtures";
 
 test.beforeEach(async ({ control }) => {
@@ -14,7 +14,7 @@ test("a section's code loads only when the section is first shown", async ({ pag
     if (name) chunks.push(name);
   });
   await page.goto("/");
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Главная");
+  await expectHome(page);
   expect(chunks).not.toContain("CabinetSettingsSection");
   await chooseSection(page, "Настройки");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Настройки");
@@ -27,7 +27,7 @@ test("a section whose chunk fails to arrive offers a reload, and the reload brin
     refuse ? route.abort("connectionfailed") : route.continue(),
   );
   await page.goto("/");
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Главная");
+  await expectHome(page);
   await chooseSection(page, "Настройки");
   const alert = page.getByRole("alert").filter({ hasText: "Не удалось загрузить эту часть приложения" });
   await expect(alert).toBeVisible();

@@ -1,7 +1,7 @@
 // The signed-in cabinet's sections in the address hash: the start address, switching, the
 // browser's back and forward, and addresses that name no section.
 import type { Page } from "@playwright/test";
-import { chooseSection, sectionEntry, sectionsNav } from "./support/cabinet";
+import { chooseSection, expectHome, sectionEntry, sectionsNav } from "./support/cabinet";
 import { expect, test, useNativeShell } from "./support/fixtures";
 
 async function openCabinet(page: Page, address = "/") {
@@ -19,7 +19,7 @@ test.beforeEach(async ({ control }) => {
 
 test("opens on the home section with no hash in the address", async ({ page }) => {
   await openCabinet(page);
-  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expectHome(page);
   await expect(sectionEntry(page, "Главная")).toHaveAttribute("aria-current", "page");
   expect(addressTail(page)).toBe("/");
 });
@@ -35,7 +35,7 @@ test("a start address with a section's hash opens that section and survives a re
 for (const address of ["/#nonsense", "/#Billing", "/?ref=news#"]) {
   test(`the address ${address} opens the home section and stays as it is`, async ({ page }) => {
     await openCabinet(page, address);
-    await expect(sectionTitle(page)).toHaveText("Главная");
+    await expectHome(page);
     expect(addressTail(page)).toBe(address);
   });
 }
@@ -49,7 +49,7 @@ test("a hash typed into the address switches the section", async ({ page }) => {
   await page.evaluate(() => {
     window.location.hash = "no-such-section";
   });
-  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expectHome(page);
 });
 
 test("choosing sections writes their hash, and home takes the '#' away", async ({ page }) => {
@@ -62,7 +62,7 @@ test("choosing sections writes their hash, and home takes the '#' away", async (
   await expect(page).toHaveURL(/#settings$/);
 
   await chooseSection(page, "Главная");
-  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expectHome(page);
   await expect.poll(() => addressTail(page)).toBe("/");
 });
 
@@ -77,7 +77,7 @@ test("back and forward walk through the sections chosen", async ({ page }) => {
   expect(addressTail(page)).toBe("/#billing");
 
   await page.goBack();
-  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expectHome(page);
   expect(addressTail(page)).toBe("/");
 
   await page.goForward();
@@ -123,7 +123,7 @@ const savedVpnLink = (page: Page) => page.evaluate(() => localStorage.getItem("m
 
 test("in the browser the VPN client stays idle", async ({ page, control }) => {
   await openCabinet(page);
-  await expect(sectionTitle(page)).toHaveText("Главная");
+  await expectHome(page);
   expect(await savedVpnLink(page)).toBeNull();
   expect(await control.subscriptionFetches("aurora7Kq2Lm")).toBe(0);
 });
@@ -144,7 +144,7 @@ test.describe("inside the Android app", () => {
     expect(addressTail(page)).toBe("/");
 
     await chooseSection(page, "Главная");
-    await expect(sectionTitle(page)).toHaveText("Главная");
+    await expectHome(page);
     expect(addressTail(page)).toBe("/#home");
 
     await chooseSection(page, "Подключение");

@@ -2,7 +2,7 @@
 // swipes and pull to refresh, the hardware back button's order, app links for the VPN screens,
 // the daily expiry reminder and the "Ещё" panel.
 import type { Page } from "@playwright/test";
-import { chooseSection, Finger, sectionEntry, sectionsNav } from "./support/cabinet";
+import { chooseSection, expectHome, Finger, sectionEntry, sectionsNav } from "./support/cabinet";
 import { emitShell, expect, shellCalls, shellState, test, useNativeShell } from "./support/fixtures";
 
 const sectionTitle = (page: Page) => page.getByRole("heading", { level: 1 });
@@ -140,7 +140,7 @@ test.describe("on a phone", () => {
   test("swipes move between dock neighbours only", async ({ page }) => {
     await openCabinet(page);
     const finger = await Finger.on(page);
-    await expect(sectionTitle(page)).toHaveText("Главная");
+    await expectHome(page);
 
     await finger.swipeLeft();
     await expect(sectionTitle(page)).toHaveText("Подключение");

@@ -6,6 +6,7 @@
 // Vite's module runner, which provides them as the app's build does.
 import { performance } from "node:perf_hooks";
 import { createServer } from "vite";
+import { resolveSettings } from "../src/lib/settingsCore";
 
 type Rec = Record<string, unknown>;
 
@@ -20,16 +21,21 @@ const vite = await createServer({
   logLevel: "error",
   envPrefix: ["MIRVAL_"],
   appType: "custom",
+  define: { __MIRVAL_SETTINGS__: JSON.stringify(resolveSettings(process.env)) },
   server: { middlewareMode: true, hmr: false, ws: false },
   optimizeDeps: { noDiscovery: true, include: [] },
 });
 
 try {
-  const servers = (await vite.ssrLoadModule("/src/vpn/engine/servers.ts")) as typeof import("../src/vpn/engine/servers");
+  const servers = (await vite.ssrLoadModule(
+    "/src/vpn/engine/servers.ts",
+  )) as typeof import("../src/vpn/engine/servers");
   const config = (await vite.ssrLoadModule(
     "/src/vpn/engine/xrayConfig.ts",
   )) as typeof import("../src/vpn/engine/xrayConfig");
-  const settings = (await vite.ssrLoadModule("/src/vpn/engine/settings.ts")) as typeof import("../src/vpn/engine/settings");
+  const settings = (await vite.ssrLoadModule(
+    "/src/vpn/engine/settings.ts",
+  )) as typeof import("../src/vpn/engine/settings");
   const fixtures = (await vite.ssrLoadModule(
     "/testing/vpn/subscriptionFixtures.ts",
   )) as typeof import("../testing/vpn/subscriptionFixtures");
@@ -101,6 +107,10 @@ try {
   const parse = median(() => {
     list = servers.parseSubscriptionServers(servers.parseSubscriptionBody(body)).servers;
   });
+  // The same text through JSON.parse alone: reading and grouping should cost at most 1.5 times it.
+  const jsonOnly = median(() => {
+    JSON.parse(body);
+  });
   const eachAlone = median(() => {
     for (const server of list) config.buildXrayConfig(server, vpnSettings);
   });
@@ -119,6 +129,10 @@ try {
     `${entries.length} entries (${(body.length / 1e6).toFixed(1)} MB) -> ${list.length} servers; median of ${RUNS} runs`,
   );
   console.log(row("parse the body and group the servers", parse, 100));
+  console.log(row("JSON.parse of the same body", jsonOnly));
+  console.log(
+    `${"parse and group, as a ratio to JSON.parse".padEnd(58)} ${(parse / jsonOnly).toFixed(2).padStart(8)} ×    (budget 1.5 ×)`,
+  );
   console.log(row(`build ${list.length} configurations, each with buildXrayConfig`, eachAlone, 500));
   console.log(row(`build ${list.length} configurations with one builder`, withBuilder, 500));
   console.log(row(`build ${list.length} configurations with one builder, as JSON text`, asText));

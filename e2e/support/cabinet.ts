@@ -1,6 +1,6 @@
 // Moving around the signed-in cabinet the way a user does in each layout: the sidebar from
 // 1024 px, the dock (short titles) and its "Ещё" panel on phones.
-import type { CDPSession, Page } from "@playwright/test";
+import { expect, type CDPSession, type Page } from "@playwright/test";
 
 const dockTitles: Record<string, string> = {
   Главная: "Главная",
@@ -60,4 +60,9 @@ export class Finger {
   pull(dy = 260) {
     return this.drag({ x: 200, y: 200 }, { x: 200, y: 200 + dy }, { steps: 12, ms: 300 });
   }
+}
+
+/** The home section is on screen: the phone's home screen or the desktop dashboard. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.locator('[data-section="home"]')).toBeVisible();
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeShell, uninstallNativeShell, type ShellHandle } from "../../testing/installNativeShell";
 import {
   accentForeground,
+  accentInk,
   applyAccent,
   hexToHsv,
   hsvToHex,
@@ -453,5 +454,36 @@ describe("AccentProvider inside the native shell", () => {
     const { mount } = await setUp({ shell: true });
     mount("#12b886");
     expect(FakeEventSource.opened).toHaveLength(0);
+  });
+});
+
+describe("accentInk", () => {
+  const contrastOnLight = (colour: string) =>
+    (relativeLuminance("#eef1f5") + 0.05) / (relativeLuminance(colour) + 0.05);
+
+  it.each(["#f59f00", "#ffd43b", "#12b886", "#6d5dfc", "#ffffff", "#b81d1d", "#000000"])(
+    "%s reads at 4.5:1 on the light surfaces",
+    (accent) => {
+      expect(contrastOnLight(accentInk(accent))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it("keeps an accent that already reads, and only darkens others", () => {
+    expect(accentInk("#b81d1d")).toBe("#b81d1d");
+    const ink = accentInk("#f59f00");
+    expect(relativeLuminance(ink)).toBeLessThan(relativeLuminance("#f59f00"));
+    // Darkened, not greyed: the hue's order of channels stays.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(ink.slice(i, i + 2), 16));
+    expect(r).toBeGreaterThan(g!);
+    expect(g).toBeGreaterThan(b!);
+  });
+
+  it("is set beside the accent, which stays as picked", () => {
+    applyAccent("#f59f00");
+    const style = document.documentElement.style;
+    expect(style.getPropertyValue("--user-accent")).toBe("#f59f00");
+    expect(style.getPropertyValue("--user-accent-ink")).toBe(accentInk("#f59f00"));
+    applyAccent(null);
+    expect(style.getPropertyValue("--user-accent-ink")).toBe("");
   });
 });

@@ -94,6 +94,24 @@ export function accentForeground(accent: string): "#ffffff" | "#111318" {
   return 1.05 / (l + 0.05) >= (l + 0.05) / (darkInkLuminance + 0.05) ? "#ffffff" : darkInk;
 }
 
+const lightSurface = relativeLuminance("#eef1f5");
+const inkTextContrast = 4.5;
+
+const hexByte = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, "0");
+
+/**
+ * The accent as a text and icon colour on the light theme's surfaces: the accent itself when it
+ * reads there at 4.5:1 (text, so icons clear 3:1 too), else the accent darkened just enough.
+ */
+export function accentInk(accent: string): string {
+  const [r, g, b] = channels(accent);
+  for (let k = 1; k > 0; k -= 0.02) {
+    const shade = `#${hexByte(r * k)}${hexByte(g * k)}${hexByte(b * k)}`;
+    if ((lightSurface + 0.05) / (relativeLuminance(shade) + 0.05) >= inkTextContrast) return shade;
+  }
+  return "#000000";
+}
+
 export function paletteSwatchByHex(accent: Accent): AccentSwatch | null {
   return accentPalette.find((entry) => entry.hex === accent) ?? null;
 }
@@ -104,11 +122,13 @@ export function applyAccent(accent: unknown): void {
   if (colour === null) {
     root.style.removeProperty("--user-accent");
     root.style.removeProperty("--user-accent-fg");
+    root.style.removeProperty("--user-accent-ink");
     root.removeAttribute("data-accent");
     return;
   }
   root.style.setProperty("--user-accent", colour);
   root.style.setProperty("--user-accent-fg", accentForeground(colour));
+  root.style.setProperty("--user-accent-ink", accentInk(colour));
   root.setAttribute("data-accent", "");
 }
 

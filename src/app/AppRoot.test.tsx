@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
+import { toast } from "@heroui/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { botLoginErrors } from "./boot";
@@ -17,7 +18,8 @@ function serveMe(answer: () => Response) {
   return fetch;
 }
 
-const bootState = (container: HTMLElement) => container.querySelector("[data-boot-state]")?.getAttribute("data-boot-state");
+const bootState = (container: HTMLElement) =>
+  container.querySelector("[data-boot-state]")?.getAttribute("data-boot-state");
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -67,7 +69,10 @@ describe("AppRoot in the browser", () => {
     await waitFor(() => expect(bootState(container)).toBe("signed"));
     // The signed-in tree arrives as its own chunk, which takes a while to load in a busy test run.
     const chunk = { timeout: 5000 };
-    await waitFor(() => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"), chunk);
+    await waitFor(
+      () => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"),
+      chunk,
+    );
     await waitFor(() => expect(bootState(container)).toBe("guest"), chunk);
     expect(screen.queryByRole("alert")).toBeNull();
     // The device copy of the accent outlives the sign-out, for the next start's first paint.
@@ -114,14 +119,26 @@ describe("AppRoot in the browser", () => {
     serveMe(() => json({}, 401));
     window.localStorage.setItem("mirval_ostrak_lk_theme", "dark");
     render(<AppRoot />);
-    expect(calls).toEqual(["ready", "expand", "disableVerticalSwipes", "header #05070c", "background #05070c"]);
+    expect(calls).toEqual([
+      "ready",
+      "expand",
+      "disableVerticalSwipes",
+      "header #05070c",
+      "background #05070c",
+    ]);
     expect(document.documentElement).toHaveAttribute("data-telegram", "1");
 
     calls.length = 0;
     act(() => {
       window.dispatchEvent(new StorageEvent("storage", { key: "mirval_ostrak_lk_theme", newValue: "light" }));
     });
-    expect(calls).toEqual(["ready", "expand", "disableVerticalSwipes", "header #eef1f5", "background #eef1f5"]);
+    expect(calls).toEqual([
+      "ready",
+      "expand",
+      "disableVerticalSwipes",
+      "header #eef1f5",
+      "background #eef1f5",
+    ]);
   });
 
   it("asks the font loader for its faces once", async () => {
@@ -137,5 +154,27 @@ describe("AppRoot in the browser", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(load).toHaveBeenCalledTimes(4);
     delete (document as { fonts?: unknown }).fonts;
+  });
+});
+
+// Last in the file: the kit's toast queue is global and a toast's exit outlives its test.
+describe("AppRoot's toast region", () => {
+  it("shows a toast raised before its region mounted, once the region arrives after the first commit", async () => {
+    serveMe(() => json({}, 401));
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const id = toast("Поднят до первого кадра");
+    try {
+      render(<AppRoot />);
+      expect(await screen.findByText("Поднят до первого кадра")).toBeInTheDocument();
+    } finally {
+      toast.close(id);
+    }
   });
 });

@@ -1,14 +1,13 @@
 import { MotionConfig } from "motion/react";
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import * as platform from "../lib/platform/bridge";
 import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform/bridge";
 import * as deepLinks from "../lib/platform/deepLinks";
 import { publishTestHook } from "../lib/testHooks";
 import { ThemeContext, useTheme } from "../ui/theme";
-import { ConfirmDialog } from "../ui/ConfirmDialog";
+import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
 import { LoadingScreen } from "../ui/LoadingScreen";
-import { ToastRegion } from "../ui/ToastRegion";
 import { useAddLinkHandler } from "./addLink";
 import { preloadFonts, useBoot, type BootValue } from "./boot";
 import type { LegalKind } from "./LegalPage";
@@ -22,6 +21,10 @@ if (import.meta.env.MODE === "e2e") {
 // The cabinet and the legal texts stay out of the login screen's first load.
 const SignedTree = lazy(() => import("./SignedTree"));
 const LegalPage = lazy(() => import("./LegalPage").then((m) => ({ default: m.LegalPage })));
+// Neither overlay shows on the first screen: the toast region mounts after the first commit (a toast
+// raised before then waits in the kit's queue), the confirmation dialog on its first use.
+const ToastRegion = lazy(() => import("../ui/ToastRegion").then((m) => ({ default: m.ToastRegion })));
+const ConfirmDialog = lazy(() => import("../ui/ConfirmDialog").then((m) => ({ default: m.ConfirmDialog })));
 const VpnOnlyRoot = lazy(() => import("../vpn/home/VpnOnlyRoot").then((m) => ({ default: m.VpnOnlyRoot })));
 
 /** The legal page of a path, trailing slashes ignored. */
@@ -63,6 +66,28 @@ function BootScreen({ value, requestVpnOnly }: { value: BootValue; requestVpnOnl
   }
 }
 
+function LateOverlays({
+  confirm,
+  onCloseConfirm,
+}: {
+  confirm: ConfirmOptions | null;
+  onCloseConfirm: () => void;
+}) {
+  const [committed, setCommitted] = useState(false);
+  useEffect(() => setCommitted(true), []);
+  // Once opened the dialog stays mounted, so it can play its closing.
+  const [confirmUsed, setConfirmUsed] = useState(false);
+  if (confirm && !confirmUsed) setConfirmUsed(true);
+  return (
+    <>
+      <Suspense fallback={null}>{committed && <ToastRegion />}</Suspense>
+      <Suspense fallback={null}>
+        {(confirmUsed || confirm) && <ConfirmDialog options={confirm} onClose={onCloseConfirm} />}
+      </Suspense>
+    </>
+  );
+}
+
 export function AppRoot() {
   const themeValue = useTheme();
   const { theme } = themeValue;
@@ -94,8 +119,7 @@ export function AppRoot() {
           </LoadErrorBoundary>
         ) : (
           <div data-boot-state={boot.state} className="min-h-dvh">
-            <ToastRegion />
-            <ConfirmDialog options={addLink.confirm} onClose={addLink.closeConfirm} />
+            <LateOverlays confirm={addLink.confirm} onCloseConfirm={addLink.closeConfirm} />
             <BootScreen value={bootValue} requestVpnOnly={addLink.requestVpnOnly} />
           </div>
         )}

@@ -46,7 +46,7 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
           >
             <ArrowLeft className="size-4" aria-hidden="true" />В кабинет
           </a>
-          <span className="ml-auto text-accent-app" aria-hidden="true">
+          <span className="ml-auto text-accent-ink-app" aria-hidden="true">
             <LogoMark className="size-7" />
           </span>
           <button

@@ -68,7 +68,7 @@ export function paymentStatusBadge(status: unknown): Badge {
 
 // Rules read records that may have come straight from the server, so every number is
 // coerced here too rather than trusted.
-function asNumber(value: unknown, fallback = 0): number {
+export function asNumber(value: unknown, fallback = 0): number {
   const n =
     typeof value === "number"
       ? value

@@ -23,8 +23,8 @@ describe("OneTimeCodeField", () => {
     const field = screen.getByLabelText("Код из приложения");
     expect(field).toHaveAttribute("inputmode", "numeric");
     expect(field).toHaveAttribute("autocomplete", "one-time-code");
-    expect(field).toHaveAttribute("placeholder", "123456");
-    expect(field).toHaveClass("num");
+    expect(field).toHaveAttribute("placeholder", "6 цифр");
+    expect(field).toHaveClass("one-time-code-input");
     expect(field).toHaveStyle({ letterSpacing: "0.3em" });
     expect(field).not.toHaveAttribute("maxlength");
   });

@@ -1,6 +1,7 @@
 // The six-digit one-time-code field. Whatever is typed or pasted reaches the caller as its
 // first six ASCII digits; the field submits nothing by itself.
 import { Input, Label, TextField } from "@heroui/react";
+import "./oneTimeCode.css";
 
 export const oneTimeCodeLength = 6;
 
@@ -26,10 +27,11 @@ export function OneTimeCodeField({ value, onChange, label = "Код из при�
       inputMode="numeric"
     >
       <Label className="text-sm font-semibold text-text-2">{label}</Label>
+      {/* The text face with tabular, slashed zeros: the display face's zero reads as the letter O. */}
       <Input
-        className="num min-h-12 w-full rounded-xl text-center text-lg tracking-[0.3em]"
+        className="one-time-code-input min-h-12 w-full rounded-xl text-center text-lg"
         style={{ letterSpacing: "0.3em" }}
-        placeholder="123456"
+        placeholder="6 цифр"
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

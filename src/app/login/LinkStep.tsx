@@ -63,6 +63,11 @@ export function LinkStep({
             <InputGroup.Input
               className="font-mono text-[14px] tracking-[-0.01em]"
               placeholder={`https://${subscriptionHost}/sub/…`}
+              // A long link left in the field shows its end, which holds the subscription's id.
+              onBlur={(event) => {
+                const input = event.currentTarget;
+                input.scrollLeft = input.scrollWidth;
+              }}
               autoCapitalize="off"
               autoCorrect="off"
               spellCheck={false}

@@ -3,7 +3,7 @@ import { LogIn } from "lucide-react";
 import type { FormEvent } from "react";
 import { OneTimeCodeField, oneTimeCodeLength } from "../../ui/OneTimeCodeField";
 import { PasswordField } from "../../ui/PasswordField";
-import { shownLink } from "./loginLinks";
+import { linkCutParts, shownLink } from "./loginLinks";
 import { BackButton, PrimaryButton, StepHeading } from "./parts";
 
 const forgotNote =
@@ -46,7 +46,7 @@ export function PasswordStep({
       <BackButton onPress={onBack} />
       <StepHeading>{passwordless ? "Код 2FA" : "Пароль"}</StepHeading>
       <p className="login-link-chip mt-3" title={link}>
-        <span className="truncate">{shownLink(link)}</span>
+        <MiddleCutText text={shownLink(link)} />
       </p>
 
       <form className="mt-6 flex flex-col gap-4" noValidate onSubmit={submit}>
@@ -84,5 +84,16 @@ export function PasswordStep({
 
       <p className="mt-5 text-[13px] leading-relaxed text-text-3">{forgotNote}</p>
     </div>
+  );
+}
+
+/** The text cut in the middle: the ellipsis falls inside the head, the tail stays whole. */
+function MiddleCutText({ text }: { text: string }) {
+  const [head, tail] = linkCutParts(text);
+  return (
+    <>
+      <span className="min-w-0 truncate">{head}</span>
+      {tail ? <span className="shrink-0 whitespace-nowrap">{tail}</span> : null}
+    </>
   );
 }

@@ -241,7 +241,7 @@ function RememberedSessionRow({ session, switching, onSwitch, onForget }: RowPro
         whileHover="hover"
         onClick={onSwitch}
       >
-        <span className="relative flex size-10 shrink-0 items-center justify-center rounded-full bg-accent-soft-app text-[16px] font-bold text-accent-app">
+        <span className="relative flex size-10 shrink-0 items-center justify-center rounded-full bg-accent-soft-app text-[16px] font-bold text-accent-ink-app">
           {name.charAt(0).toUpperCase()}
           <span
             aria-hidden="true"

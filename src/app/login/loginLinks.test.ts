@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { extractSubscriptionUrl, isSubscriptionLink } from "../../lib/links";
-import { addressWithoutStartParams, readStartLink, shownLink } from "./loginLinks";
+import { addressWithoutStartParams, linkCutParts, readStartLink, shownLink } from "./loginLinks";
 
 describe("isSubscriptionLink", () => {
   it.each([
@@ -75,5 +75,17 @@ describe("shownLink", () => {
     ["sub.example/https://x", "sub.example/https://x"],
   ])("%s → %s", (text, shown) => {
     expect(shownLink(text)).toBe(shown);
+  });
+});
+
+describe("linkCutParts", () => {
+  it.each([
+    ["sub.example.ru/sub/aurora7Kq2Lm", ["sub.example.ru/sub/", "aurora7Kq2Lm"]],
+    ["sub.example.ru/sub/aurora7Kq2Lm/", ["sub.example.ru/sub/", "aurora7Kq2Lm/"]],
+    ["no-slash-at-all", ["no-slash-at-all", ""]],
+    ["a.ru/" + "x".repeat(40), ["a.ru/" + "x".repeat(16), "x".repeat(24)]],
+  ])("%s keeps its id in the tail", (text, parts) => {
+    expect(linkCutParts(text)).toEqual(parts);
+    expect(parts.join("")).toBe(text);
   });
 });

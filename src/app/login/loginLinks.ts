@@ -6,6 +6,18 @@ export function shownLink(text: string): string {
   return text.replace(/^https?:\/\//, "");
 }
 
+const keptTailLimit = 24;
+
+/**
+ * The link in two parts for a cut in the middle: the head may give way to an ellipsis, the tail
+ * (its last path segment, which tells one subscription from another) always stays in view.
+ */
+export function linkCutParts(text: string): [head: string, tail: string] {
+  const slash = text.replace(/\/+$/, "").lastIndexOf("/");
+  const cut = Math.max(slash + 1, text.length - keptTailLimit);
+  return slash < 0 || cut >= text.length ? [text, ""] : [text.slice(0, cut), text.slice(cut)];
+}
+
 const linkParams = ["subscription", "subscriptionRef", "sub", "url"] as const;
 const autoLoginParams = ["autologin", "autoLogin"] as const;
 const startParams: readonly string[] = [...linkParams, ...autoLoginParams];

@@ -103,7 +103,7 @@ export function Wordmark({ size = "md" }: { size?: "md" | "lg" }) {
   const large = size === "lg";
   return (
     <div className="flex items-center gap-3" aria-label="MIRVAL OSTRAK" role="img">
-      <span className="login-logo text-accent-app">
+      <span className="login-logo text-accent-ink-app">
         <LogoMark className={large ? "size-11" : "size-9"} />
       </span>
       <span

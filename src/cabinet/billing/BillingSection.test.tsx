@@ -107,7 +107,9 @@ describe("without a subscription", () => {
     vi.stubGlobal("fetch", fakeCabinet({}).pageFetch);
     const { open } = renderSection(<BillingSection />, { subscription: null });
     expect(
-      screen.getByText("Подписки пока нет. Оформите её — ссылка для подключения появится сразу после оплаты."),
+      screen.getByText(
+        "Подписки пока нет. Оформите её — ссылка для подключения появится сразу после оплаты.",
+      ),
     ).toBeInTheDocument();
     await userEvent.setup({ delay: null }).click(screen.getByRole("button", { name: "Купить подписку" }));
     expect(open).toHaveBeenCalledWith("checkout", { mode: "buy" });

@@ -2,7 +2,7 @@
 // code and the bypass addon; the balance with its top-up, auto-renewal and the payment history.
 import { Button, toast } from "@heroui/react";
 import { CreditCard, Plus, Wallet } from "lucide-react";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { api } from "../../lib/api/endpoints";
 import { errorText } from "../../lib/api/client";
 import { useCabinet } from "../../account/cabinetData";
@@ -14,22 +14,15 @@ import { Tile } from "../../ui/Tile";
 import { useOverlays } from "../shell/overlaysContext";
 import { AutoRenewSwitch } from "../payments/AutoRenewSwitch";
 import { afterBalancePurchase } from "../payments/balancePurchase";
-import {
-  addonFor,
-  chosenTerm,
-  shortfall as lack,
-  termTotal,
-  wholeRoubles,
-  type PromoQuote,
-} from "../payments/paymentRules";
+import { addonFor, chosenTerm, shortfall as lack, termTotal, wholeRoubles } from "../payments/paymentRules";
 import { PaymentsList } from "../payments/PaymentsList";
 import { PromoField } from "../payments/PromoField";
 import { TermCards } from "../payments/TermCards";
+import { usePromoQuote } from "../payments/usePromoQuote";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { hasEnded, initialBillingTerm, renewedEnd } from "./billingRules";
 
-const promoRefusedText = "Промокод не подошёл.";
 const longDate = (value: unknown) => formatLongDate(value, { year: true });
 
 export function BillingSection() {
@@ -47,7 +40,7 @@ function NoSubscription() {
       lead="Подписки пока нет. Оформите её — ссылка для подключения появится сразу после оплаты."
     >
       <Tile className="flex flex-col items-start gap-4 p-6">
-        <span className="flex size-12 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-app">
+        <span className="flex size-12 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-ink-app">
           <CreditCard className="size-6" aria-hidden="true" />
         </span>
         <Button
@@ -68,11 +61,8 @@ function Renewal() {
   const { sub, priced, bestPeriodId, renewAddon, balance } = useSubscriptionSummary();
   const overlays = useOverlays();
   const [termId, setTermId] = useState(() => initialBillingTerm(sub, data.wallet, bestPeriodId));
-  const [promoText, setPromoText] = useState("");
-  const [quote, setQuote] = useState<PromoQuote | null>(null);
-  const [promoError, setPromoError] = useState("");
-  const [quoting, setQuoting] = useState(false);
-  const promoSeq = useRef(0);
+  const promo = usePromoQuote("renew");
+  const { quote } = promo;
   // The totals first show their value; only later changes move.
   const [shownTotal] = useState(() =>
     termTotal(chosenTerm(priced, termId), null, addonFor(renewAddon, termId)),
@@ -88,11 +78,8 @@ function Renewal() {
 
   const chooseTerm = (id: string) => {
     hapticFeedback.select();
-    promoSeq.current += 1;
-    setQuoting(false);
+    promo.drop();
     setTermId(id);
-    setQuote(null);
-    setPromoError("");
     if (sub?.auto_renew && id !== sub.auto_renew_period_id) {
       api
         .setAutoRenew(true, id)
@@ -101,24 +88,6 @@ function Renewal() {
           if (subscription) patch({ subscription });
         })
         .catch(() => {});
-    }
-  };
-
-  const applyPromo = async () => {
-    const code = promoText.trim();
-    if (!code || !term) return;
-    const seq = ++promoSeq.current;
-    setQuoting(true);
-    setPromoError("");
-    try {
-      const answer = await api.promoQuote({ code, periodId: term.period.id, mode: "renew" });
-      if (seq !== promoSeq.current) return;
-      if (answer?.ok) setQuote(answer);
-      else setPromoError(answer?.message || promoRefusedText);
-    } catch (failure) {
-      if (seq === promoSeq.current) setPromoError(errorText(failure));
-    } finally {
-      if (seq === promoSeq.current) setQuoting(false);
     }
   };
 
@@ -139,8 +108,7 @@ function Renewal() {
         try {
           const answer = await api.payFromBalance(term.period.id, heldCode || undefined);
           patch(await afterBalancePurchase(answer, data));
-          setQuote(null);
-          setPromoText("");
+          promo.reset("");
           hapticFeedback.success();
           const end = (answer?.subscription as { expires_at?: unknown } | undefined)?.expires_at;
           toast.success(`Готово. Подписка работает до ${longDate(end)}`);
@@ -173,15 +141,12 @@ function Renewal() {
             </section>
             <PromoField
               quote={quote}
-              text={promoText}
-              onTextChange={(text) => {
-                setPromoText(text);
-                setPromoError("");
-              }}
-              onApply={() => void applyPromo()}
-              onClear={() => setQuote(null)}
-              quoting={quoting}
-              error={promoError}
+              text={promo.text}
+              onTextChange={promo.setText}
+              onApply={() => void promo.apply(promo.text, term?.period.id)}
+              onClear={promo.clearQuote}
+              quoting={promo.quoting}
+              error={promo.error}
               applyVariant="tertiary"
             />
             <div className="flex flex-wrap items-end justify-between gap-3 border-t border-hairline pt-4">

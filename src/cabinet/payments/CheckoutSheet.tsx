@@ -16,18 +16,13 @@ import { openPaymentPage } from "./paymentLinks";
 import { paymentCommissions, withCommission } from "./paymentMethods";
 import { PaymentMethodPicker } from "./PaymentMethodPicker";
 import { PaymentDonePanel, PaymentWaitingPanel } from "./PaymentPanels";
-import {
-  addonFor,
-  checkoutTerms,
-  chosenTerm,
-  initialTermId,
-  termTotal,
-  type PromoQuote,
-} from "./paymentRules";
+import { addonFor, checkoutTerms, chosenTerm, initialTermId, termTotal } from "./paymentRules";
 import { pendingCheckoutStore, type CheckoutMode } from "./pendingStores";
 import { PromoField } from "./PromoField";
 import { generateSubscriptionName, sanitizeSubscriptionName } from "./subscriptionName";
 import { usePaymentChecks } from "./usePaymentChecks";
+import { useStep } from "./useStep";
+import { usePromoQuote } from "./usePromoQuote";
 import { TermCards } from "./TermCards";
 
 export interface CheckoutResult {
@@ -54,7 +49,6 @@ export interface CheckoutSheetProps {
   onPaid?: (result: CheckoutResult | null) => void;
 }
 
-const promoRefusedText = "Промокод не подошёл.";
 const noAddons: Record<string, number> = {};
 
 function paymentIdOf(payment: { id?: unknown } | undefined): string | null {
@@ -79,23 +73,15 @@ export function CheckoutSheet({
   onPaid,
 }: CheckoutSheetProps) {
   const terms = useMemo(() => checkoutTerms(payload), [payload]);
-  const [step, setStepState] = useState<CheckoutStep>({ kind: "form" });
+  // Answers that arrive late read the step as it is now.
+  const [step, setStep, stepRef] = useStep<CheckoutStep>({ kind: "form" });
   const [termId, setTermId] = useState(() => initialTermId(terms, periodId));
   const [name, setName] = useState("");
   const [provider, setProvider] = useState<string | null>(null);
-  const [quote, setQuote] = useState<PromoQuote | null>(null);
-  const [promoText, setPromoText] = useState(promoCode);
-  const [promoError, setPromoError] = useState("");
-  const [quoting, setQuoting] = useState(false);
+  const promo = usePromoQuote(mode);
+  const { quote, apply: applyPromo } = promo;
   const [creating, setCreating] = useState(false);
 
-  // Answers that arrive late read the step and the term as they are now.
-  const stepRef = useRef(step);
-  const setStep = useCallback((next: CheckoutStep) => {
-    stepRef.current = next;
-    setStepState(next);
-  }, []);
-  const promoSeq = useRef(0);
   const onPaidRef = useRef(onPaid);
   useLayoutEffect(() => {
     onPaidRef.current = onPaid;
@@ -118,12 +104,8 @@ export function CheckoutSheet({
         });
       } else {
         setStep({ kind: "form" });
-        promoSeq.current += 1;
         setTermId(initialTermId(terms, periodId));
-        setPromoText(promoCode);
-        setQuote(null);
-        setPromoError("");
-        setQuoting(false);
+        promo.reset(promoCode);
       }
     }
   }
@@ -133,31 +115,6 @@ export function CheckoutSheet({
   const base = termTotal(term, quote, addon);
   const total = provider ? withCommission(base, provider, paymentCommissions(payload)) : base;
 
-  const applyPromo = useCallback(
-    async (code: string, forTerm: string | undefined) => {
-      const trimmed = code.trim();
-      if (!trimmed || !forTerm) return;
-      const seq = ++promoSeq.current;
-      setPromoError("");
-      setQuoting(true);
-      try {
-        const answer = await api.promoQuote({ code: trimmed, periodId: forTerm, mode });
-        if (seq !== promoSeq.current) return;
-        if (answer?.ok) {
-          setQuote(answer);
-        } else {
-          setQuote(null);
-          setPromoError(answer?.message || promoRefusedText);
-        }
-      } catch (failure) {
-        if (seq === promoSeq.current) setPromoError(errorText(failure));
-      } finally {
-        if (seq === promoSeq.current) setQuoting(false);
-      }
-    },
-    [mode],
-  );
-
   // A code handed in by the caller is quoted on opening and after every change of term.
   const chosenId = term?.period.id;
   useEffect(() => {
@@ -166,9 +123,7 @@ export function CheckoutSheet({
 
   const chooseTerm = (id: string) => {
     hapticFeedback.select();
-    promoSeq.current += 1;
-    setQuoting(false);
-    setQuote(null);
+    promo.drop();
     setTermId(id);
   };
 
@@ -314,15 +269,12 @@ export function CheckoutSheet({
           ) : null}
           <PromoField
             quote={quote}
-            text={promoText}
-            onTextChange={(text) => {
-              setPromoText(text);
-              setPromoError("");
-            }}
-            onApply={() => void applyPromo(promoText, term?.period.id)}
-            onClear={() => setQuote(null)}
-            quoting={quoting}
-            error={promoError}
+            text={promo.text}
+            onTextChange={promo.setText}
+            onApply={() => void applyPromo(promo.text, term?.period.id)}
+            onClear={promo.clearQuote}
+            quoting={promo.quoting}
+            error={promo.error}
           />
           <section className="flex flex-col gap-2.5">
             <h3 className="text-[13px] font-semibold tracking-wide text-text-2 uppercase">Способ оплаты</h3>

@@ -25,7 +25,7 @@ export function PaymentWaitingPanel({ amount, url, checking, onCheck }: PaymentW
       transition={spring}
       data-payment-waiting
     >
-      <span className="relative mb-5 flex size-16 items-center justify-center rounded-full bg-accent-soft-app text-accent-app">
+      <span className="relative mb-5 flex size-16 items-center justify-center rounded-full bg-accent-soft-app text-accent-ink-app">
         <span className="pay-pulse" aria-hidden="true" />
         <Spinner size="md" color="current" aria-hidden="true" />
       </span>

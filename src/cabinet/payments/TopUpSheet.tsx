@@ -1,7 +1,7 @@
 // Money onto the cabinet balance through an outside payment page: amount and method, the
 // invoice remembered on the device, the provider's page, and waiting with checks every 9 s.
 import { Button, Input, Spinner, toast } from "@heroui/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api } from "../../lib/api/endpoints";
 import { errorText } from "../../lib/api/client";
 import { useCabinet } from "../../account/cabinetData";
@@ -27,6 +27,7 @@ import {
 } from "./paymentRules";
 import { pendingTopUpStore } from "./pendingStores";
 import { usePaymentChecks } from "./usePaymentChecks";
+import { useStep } from "./useStep";
 
 export interface TopUpSheetProps {
   open: boolean;
@@ -47,15 +48,10 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
   const { data, patch } = useCabinet();
   const { balance } = useSubscriptionSummary();
   const profileId = data.profile.id;
-  const [step, setStepState] = useState<TopUpStep>({ kind: "form" });
+  const [step, setStep, stepRef] = useStep<TopUpStep>({ kind: "form" });
   const [text, setText] = useState("");
   const [provider, setProvider] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
-  const stepRef = useRef(step);
-  const setStep = useCallback((next: TopUpStep) => {
-    stepRef.current = next;
-    setStepState(next);
-  }, []);
   const dataRef = useRef(data);
   useEffect(() => {
     dataRef.current = data;

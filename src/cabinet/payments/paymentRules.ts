@@ -1,5 +1,5 @@
 // The sums the payment sheets show and ask for: renewal terms, top-up amounts, device slots.
-import { defaultPeriodId, defaultPeriods, pricePeriods, type PricedPeriod } from "../../lib/domain";
+import { asNumber, defaultPeriodId, defaultPeriods, pricePeriods, type PricedPeriod } from "../../lib/domain";
 import { toKopecks } from "../../lib/format";
 import type { CheckoutInfo } from "../../lib/api/records";
 
@@ -30,27 +30,17 @@ export interface PromoQuote {
   message?: string;
 }
 
-function finiteOr(value: unknown, fallback: number): number {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim()
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
 /** The term's price after an accepted quote, plus the addon. */
 export function termTotal(term: PricedPeriod | undefined, quote: PromoQuote | null, addon: number): number {
-  const price = finiteOr(term?.period.priceRub, 0);
-  const base = quote?.ok ? finiteOr(quote.finalAmount, price) : price;
+  const price = asNumber(term?.period.priceRub, 0);
+  const base = quote?.ok ? asNumber(quote.finalAmount, price) : price;
   return base + addon;
 }
 
 /** The addon a renewal of the term adds, as a number; 0 when there is none. */
 export function addonFor(table: Readonly<Record<string, unknown>>, termId: string | undefined): number {
   if (!termId || !Object.hasOwn(table, termId)) return 0;
-  return finiteOr(table[termId], 0);
+  return asNumber(table[termId], 0);
 }
 
 /** What the balance lacks, at least 0, to the kopeck. */

@@ -64,7 +64,9 @@ describe("unread support replies", () => {
     createdAt,
     attachments: [],
   });
-  const supportButton = () => screen.getByRole("button", { name: "Поддержка" });
+  // The dock's entry; the phone's home has a support button of its own.
+  const supportButton = () =>
+    within(screen.getByRole("navigation", { name: "Разделы кабинета" })).getByRole("button", { name: "Поддержка" });
 
   it("put their count on the support entry until the chat is open", async () => {
     const ticket = {

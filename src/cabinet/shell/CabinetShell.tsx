@@ -209,7 +209,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         >
           <aside className="shell-sidebar">
             <div className="shell-brand">
-              <LogoMark className="size-8 text-accent-app" />
+              <LogoMark className="size-8 text-accent-ink-app" />
               <span className="shell-wordmark">
                 MIRVAL
                 <br />
@@ -255,7 +255,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
             animate={{ opacity: 1 }}
             transition={{ duration: durations.enter, ease: easeSheet }}
           >
-            <LogoMark className="size-6 text-accent-app" />
+            <LogoMark className="size-6 text-accent-ink-app" />
             <span className="shell-wordmark">
               MIRVAL
               <br />

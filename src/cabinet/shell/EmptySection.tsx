@@ -11,7 +11,7 @@ export function EmptySection({ id }: { id: SectionId }) {
       <Tile className="flex min-h-56 flex-1 items-center justify-center rounded-tile bg-surface-1 p-8">
         <span
           aria-hidden="true"
-          className="flex size-16 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-app"
+          className="flex size-16 items-center justify-center rounded-2xl bg-accent-soft-app text-accent-ink-app"
         >
           <Icon className="size-7" strokeWidth={1.8} />
         </span>

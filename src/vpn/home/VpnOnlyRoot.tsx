@@ -59,7 +59,7 @@ export function VpnOnlyLayout({ note, onOpenCabinet }: VpnOnlyProps) {
       <PullIndicator pull={pull} refreshing={pullRefresh.refreshing} />
       <header className="vpn-only-header">
         <span className="vpn-only-brand">
-          <LogoMark className="size-7 text-accent-app" />
+          <LogoMark className="size-7 text-accent-ink-app" />
           <span className="vpn-only-name">MIRVAL OSTRAK</span>
         </span>
         <Button variant="tertiary" size="sm" className="vpn-only-cabinet" onPress={onOpenCabinet}>
