@@ -13,7 +13,7 @@ test("a partial answer names the failed host, lists the checks and shares the re
 }) => {
   await vpnOnly(page, control);
   await tuneShell(page, {
-    diagnostics: { case: "partialGoogle", patch: { batteryUnrestricted: false }, delayMs: 400 },
+    diagnostics: { case: "partialGoogle", patch: { batteryUnrestricted: false }, delayMs: 2500 },
   });
   await page.getByRole("button", { name: "Проверить соединение" }).click();
   await expect(sheet(page).getByRole("status")).toHaveText("Проверяем соединение…");

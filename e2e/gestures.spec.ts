@@ -200,9 +200,10 @@ test.describe("the indicator's look", () => {
           clip: { x: 0, y: 0, width: 390, height: 220 },
         });
       }
+      // The accent as a foreground: in the light theme its readable darker shade.
       const accent = await page.evaluate(() => {
         const probe = document.createElement("span");
-        probe.style.color = "var(--app-accent)";
+        probe.style.color = "var(--app-accent-ink)";
         document.body.append(probe);
         return getComputedStyle(probe).color;
       });
