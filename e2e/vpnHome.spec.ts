@@ -38,7 +38,7 @@ test.describe("the VPN-only mode", () => {
     page,
     control,
   }) => {
-    await control.fail({ path: "/api/auth/me", delayMs: 800 });
+    await control.fail({ path: "/api/auth/me", delayMs: 3000 });
     await vpnOnly(page, control);
     await expect(page.getByRole("status").filter({ hasText: "Проверяем связь с кабинетом" })).toBeVisible();
     // The cabinet answers that nobody is signed in: the mode stays, online without a note and so without a strip.
