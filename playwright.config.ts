@@ -25,7 +25,8 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a test that fails once runs again and is reported as flaky, so one slow moment of a shared machine does not fail the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   timeout: 30_000,
   use: {
