@@ -24,7 +24,8 @@ import { useMediaQuery } from "../../ui/useMediaQuery";
 import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
-import { freshPayments, mergeWallet } from "../payments/balancePurchase";
+import { afterBalancePurchase } from "../payments/balancePurchase";
+import { shortfall as shortfallOf, wholeRoubles } from "../payments/paymentRules";
 import { BypassBreakdown } from "./BypassBreakdown";
 import {
   buildBypassOffers,
@@ -38,7 +39,6 @@ import {
   purchaseToast,
   remainingFigure,
   selectedTerm,
-  shortfall as shortfallOf,
   type BypassOffer,
 } from "./bypassRules";
 import "./bypass.css";
@@ -125,20 +125,15 @@ export function BypassSection() {
     const request = purchaseOf(selected, months);
     try {
       const answer = await api.cdnPurchase(request.kind, request.packId, request.months);
-      const bought = readSubscription(answer?.subscription);
       let fresh: CdnLimit | null;
       try {
         fresh = readCdnLimit((await api.cdnLimit())?.cdn_limit);
       } catch {
-        fresh = bought?.cdn_limit ?? null;
+        fresh = readSubscription(answer?.subscription)?.cdn_limit ?? null;
       }
-      const payments = await freshPayments(latest.current.payments);
-      const current = latest.current;
-      patch({
-        subscription: withCdn(bought ?? current.subscription, fresh),
-        wallet: mergeWallet(current.wallet, answer?.wallet),
-        payments,
-      });
+      // Wallet and history as after any purchase from the balance; the bypass record is the fresh one.
+      const next = await afterBalancePurchase(answer, latest.current);
+      patch({ ...next, subscription: withCdn(next.subscription ?? latest.current.subscription, fresh) });
       setSelectedKey(null);
       setMonths(0);
       hapticFeedback.success();
@@ -335,7 +330,7 @@ export function BypassSection() {
                   fullWidth
                   variant="primary"
                   className="btn-shine"
-                  onPress={() => open("topup", { amount: Math.ceil(Math.round(missing * 100) / 100) })}
+                  onPress={() => open("topup", { amount: wholeRoubles(missing) })}
                 >
                   На балансе не хватает {formatRub(missing)} — пополнить
                 </Button>

@@ -12,9 +12,9 @@ import {
   purchaseOf,
   remainingFigure,
   selectedTerm,
-  shortfall,
   type BypassOffer,
 } from "./bypassRules";
+import { shortfall } from "../payments/paymentRules";
 
 const gb = 1024 ** 3;
 

@@ -43,7 +43,7 @@ export function buildBypassOffers(limit: CdnLimit): BypassOffer[] {
   if (limit.offers?.enabled !== true) return offers;
   const quoted = limit.quotes?.service ?? {};
   for (const pack of limit.offers.packs ?? []) {
-    const service = pack.mode === "service" || pack.service === true;
+    const service = bypassPackMode(pack) === "service";
     const terms = service && Object.hasOwn(quoted, pack.id) ? (quoted[pack.id]?.terms ?? []) : [];
     // A service pack is sold only for the terms the server quoted.
     if (service && terms.length === 0) continue;
@@ -78,10 +78,6 @@ export function selectedTerm(offer: BypassOffer | null, months: number): CdnTerm
 export function offerPrice(offer: BypassOffer, months: number): number {
   if (offer.kind === "reset") return offer.price;
   return selectedTerm(offer, months)?.charge ?? offer.pack.price;
-}
-
-export function shortfall(price: number, balance: number): number {
-  return Math.max(0, price - balance);
 }
 
 /** The months a press on the offer chooses: its first term's, else 0. */
