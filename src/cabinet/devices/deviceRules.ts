@@ -2,10 +2,7 @@
 import { Laptop, Monitor, MonitorSmartphone, Smartphone, Tablet, Tv, type LucideIcon } from "lucide-react";
 import { pluralRu } from "../../lib/format";
 import type { Device } from "../../lib/api/records";
-
-/** Slots a subscription may hold at most by buying; the server may grant more. */
-export const maxBuyableSlots = 10;
-export const slotPriceRub = 60;
+import { availableSlots, deviceLimitCeiling, deviceSlotPriceRub } from "../payments/paymentRules";
 
 export const deviceTypeLabels: Readonly<Record<string, string>> = {
   android: "Android",
@@ -52,15 +49,16 @@ export interface SlotUsage {
 export function slotUsage(count: number, limit: number, hasSubscription: boolean): SlotUsage {
   const free = Math.max(0, limit - count);
   const first = free > 0 ? `Свободно ${placesText(free)}.` : "Свободных мест нет.";
+  // The slot sheet sells up to the same ceiling at the same price; the server may grant more.
   const second =
-    limit > maxBuyableSlots
+    limit > deviceLimitCeiling
       ? "Докупить места больше нельзя."
-      : limit === maxBuyableSlots
-        ? `Это максимум — ${maxBuyableSlots} устройств на подписку.`
-        : `Можно добавить ещё ${placesText(maxBuyableSlots - limit)}, ${slotPriceRub} ₽ за каждое.`;
+      : limit === deviceLimitCeiling
+        ? `Это максимум — ${deviceLimitCeiling} устройств на подписку.`
+        : `Можно добавить ещё ${placesText(availableSlots(limit))}, ${deviceSlotPriceRub} ₽ за каждое.`;
   return {
     free,
-    canBuy: hasSubscription && limit < maxBuyableSlots,
+    canBuy: hasSubscription && limit < deviceLimitCeiling,
     full: free === 0,
     text: `${first} ${second}`,
     percent: Math.min(100, (count / Math.max(1, limit)) * 100),
