@@ -5,15 +5,6 @@ import type { ConfirmOptions } from "../../ui/ConfirmDialog";
 
 export type OverlayId = "topup" | "devices-add" | "checkout" | "notifications" | "accounts";
 
-/** In the order the sheets are mounted. */
-export const overlayIds: readonly OverlayId[] = [
-  "topup",
-  "devices-add",
-  "checkout",
-  "notifications",
-  "accounts",
-];
-
 export type OverlayPayload = Record<string, unknown>;
 
 export interface Overlay {
