@@ -2,7 +2,7 @@
 // below it. It holds the overlays' state, the phone gestures, the native back button and app
 // links, and the daily reminder that the subscription is ending.
 import { WifiOff } from "lucide-react";
-import { AnimatePresence, motion, MotionConfig } from "motion/react";
+import { AnimatePresence, motion, MotionConfig, type Variants } from "motion/react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import { onDeepLink } from "../../lib/platform/deepLinks";
@@ -178,6 +178,23 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
     else window.scrollTo({ top: 0 });
   };
 
+  // The old page leaves before the new one enters; the displayed section follows once it has left.
+  const pages = (variants: Variants) => (
+    <AnimatePresence mode="wait" initial={false} custom={direction} onExitComplete={pageLeft}>
+      <motion.div
+        key={section}
+        className="shell-page"
+        custom={direction}
+        variants={variants}
+        initial="initial"
+        animate="enter"
+        exit="exit"
+      >
+        {page(section)}
+      </motion.div>
+    </AnimatePresence>
+  );
+
   // Where the status block stands in, it already says the cabinet cannot be reached.
   const offlineStrip =
     offline && displayed !== "connect" && displayed !== "home" && !statusInstead(displayed) ? (
@@ -210,11 +227,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
           <aside className="shell-sidebar">
             <div className="shell-brand">
               <LogoMark className="size-8 text-accent-ink-app" />
-              <span className="shell-wordmark">
-                MIRVAL
-                <br />
-                OSTRAK
-              </span>
+              <Wordmark />
             </div>
             <SidebarNav active={section} onSelect={select} badges={badges} />
             <SidebarAccount />
@@ -222,18 +235,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
           <main className="shell-canvas">
             <div ref={canvasRef} className="shell-canvas-scroll">
               {offlineStrip}
-              <AnimatePresence mode="wait" initial={false} onExitComplete={pageLeft}>
-                <motion.div
-                  key={section}
-                  className="shell-page"
-                  variants={sectionPageMotion}
-                  initial="initial"
-                  animate="enter"
-                  exit="exit"
-                >
-                  {page(section)}
-                </motion.div>
-              </AnimatePresence>
+              {pages(sectionPageMotion)}
             </div>
             <NotificationsBell onOpen={() => overlays.open("notifications")} />
           </main>
@@ -256,29 +258,13 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
             transition={{ duration: durations.enter, ease: easeSheet }}
           >
             <LogoMark className="size-6 text-accent-ink-app" />
-            <span className="shell-wordmark">
-              MIRVAL
-              <br />
-              OSTRAK
-            </span>
+            <Wordmark />
           </motion.header>
         ) : null}
         <PullIndicator pull={pull} refreshing={refreshing} />
         <div ref={setPageArea} className="shell-page-area" data-pull-area="" style={pageAreaStyle}>
           {offlineStrip}
-          <AnimatePresence mode="wait" initial={false} custom={direction} onExitComplete={pageLeft}>
-            <motion.div
-              key={section}
-              className="shell-page"
-              custom={direction}
-              variants={swipePageMotion}
-              initial="initial"
-              animate="enter"
-              exit="exit"
-            >
-              {page(section)}
-            </motion.div>
-          </AnimatePresence>
+          {pages(swipePageMotion)}
         </div>
         <div id="shell-overlays" />
         <MoreSectionsMenu
@@ -319,5 +305,15 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         </div>
       </MotionConfig>
     </OverlaysContext>
+  );
+}
+
+function Wordmark() {
+  return (
+    <span className="shell-wordmark">
+      MIRVAL
+      <br />
+      OSTRAK
+    </span>
   );
 }
