@@ -109,14 +109,7 @@ export function DockButton({
   );
 }
 
-export interface DockProps {
-  section: SectionId;
-  menuOpen: boolean;
-  badgeCounts: SectionBadgeCounts;
-  vpnUp: boolean;
-  onSelect: (id: SectionId) => void;
-  onToggleMenu: () => void;
-}
+export type DockProps = Omit<DockButtonProps, "entry">;
 
 export function Dock(props: DockProps) {
   return (
