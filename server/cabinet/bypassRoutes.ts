@@ -2,10 +2,10 @@
 // (packs for this month, monthly service packs for a quoted term, packs forever, a reset of the
 // month's usage). Every purchase writes a payment row.
 import { Hono, type Context } from "hono";
-import { apiError, readJsonObject, unauthorized } from "../http/errors";
-import { currentSignIn } from "../auth/sessions";
+import { apiError, readJsonObject } from "../http/errors";
 import { addPayment, syncBalance } from "../payments/ledger";
 import type { Account, State } from "../state";
+import { signedInRoute } from "./signedIn";
 
 const gb = 1024 ** 3;
 
@@ -76,10 +76,7 @@ function charge(
 export function bypassRoutes(state: State): Hono {
   const routes = new Hono();
 
-  const signedIn = (c: Context, answer: (account: Account) => Response | Promise<Response>) => {
-    const found = currentSignIn(c, state);
-    return found ? answer(found.account) : unauthorized(c);
-  };
+  const signedIn = signedInRoute(state);
   const noLimit = (c: Context) =>
     apiError(c, 409, "CDN_LIMIT_OFF", "Для этой подписки лимит обхода не действует.");
   const short = (c: Context, price: number, balance: number) =>

@@ -1,22 +1,19 @@
 // The cabinet's data: subscription, devices, payments, wallet, two-factor state and the checkout
 // offer. Everything but the checkout offer (which the login screen reads too) needs a sign-in.
-import { Hono, type Context } from "hono";
+import { Hono } from "hono";
 import { checkoutCategories, checkoutCommissions } from "../demo/demoCabinet";
 import { demoPeriods } from "../demo/demoData";
-import { unauthorized } from "../http/errors";
 import { twoFactorAnswer } from "../auth/securityRoutes";
 import { currentSignIn } from "../auth/sessions";
-import type { Account, State } from "../state";
+import type { State } from "../state";
+import { signedInRoute } from "./signedIn";
 
 const paymentLimit = 100;
 
 export function cabinetRoutes(state: State): Hono {
   const cabinet = new Hono();
 
-  const signedIn = (c: Context, answer: (account: Account) => Response): Response => {
-    const found = currentSignIn(c, state);
-    return found ? answer(found.account) : unauthorized(c);
-  };
+  const signedIn = signedInRoute(state);
 
   cabinet.get("/subscription/current", (c) => signedIn(c, (a) => c.json({ subscription: a.subscription })));
 
