@@ -41,6 +41,7 @@ import {
   selectedTerm,
   type BypassOffer,
 } from "./bypassRules";
+import "../shell/sectionTiles.css";
 import "./bypass.css";
 
 const title = "Обход белых списков";
@@ -174,21 +175,21 @@ export function BypassSection() {
       lead={`Отдельный лимит на серверах обхода, обновляется ${formatLongDate(cdn.reset_date)}. Обычные серверы — без ограничений.`}
       section="bypass"
     >
-      <Stagger className="bypass-grid">
-        <div className="bypass-column">
+      <Stagger className="section-grid bypass-grid">
+        <div className="section-column">
           <StaggerItem>
-            <Tile className="bypass-limit">
-              <p className="bypass-caption">{cdn.limited ? "Лимит исчерпан" : "Осталось"}</p>
+            <Tile className="usage-tile">
+              <p className="usage-caption">{cdn.limited ? "Лимит исчерпан" : "Осталось"}</p>
               <p className="bypass-figure">
                 {cdn.limited ? (
-                  <span className="num bypass-remaining" data-tone="danger">
+                  <span className="num usage-value" data-tone="danger">
                     0
                   </span>
                 ) : (
                   <AnimatedNumber
                     value={remaining.value}
                     format={formatRemaining}
-                    className="num bypass-remaining"
+                    className="num usage-value"
                   />
                 )}
                 <span className="bypass-unit">{cdn.limited ? "ГБ" : remainingUnit}</span>
@@ -199,7 +200,7 @@ export function BypassSection() {
                 tone={cdnWarning(cdn) ? "danger" : "accent"}
                 label="Израсходовано"
               />
-              <p className="bypass-note">
+              <p className="usage-note">
                 Израсходовано {formatBytes(cdn.used_bytes)}.
                 {cdn.limited ? ` Обход вернётся ${formatLongDate(cdn.reset_date)} или после докупки.` : ""}
               </p>

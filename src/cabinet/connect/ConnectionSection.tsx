@@ -27,6 +27,7 @@ import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { AppCard } from "./AppCard";
 import { cardPlaces, initialPlatform, linkWithoutScheme } from "./connectRules";
+import "../shell/sectionTiles.css";
 import "./connect.css";
 
 const title = "Подключение";
@@ -135,7 +136,7 @@ function ConnectionGuide({ link }: { link: string }) {
         </Button>
       }
     >
-      <Stagger className="connect-grid">
+      <Stagger className="section-grid connect-grid">
         <StaggerItem className="min-w-0">
           <Tile className="connect-apps">
             <div role="tablist" aria-label="Устройство" className="connect-tabs" onKeyDown={moveByKey}>

@@ -18,6 +18,7 @@ import { useOverlays } from "../shell/overlaysContext";
 import { SectionFrame } from "../shell/SectionFrame";
 import { useSubscriptionSummary } from "../../account/summary";
 import { deviceDetail, deviceIcon, deviceName, genericDeviceIcon, slotUsage } from "./deviceRules";
+import "../shell/sectionTiles.css";
 import "./devices.css";
 
 export function DevicesSection() {
@@ -85,13 +86,13 @@ export function DevicesSection() {
         ) : null
       }
     >
-      <Stagger className="devices-grid">
-        <div className="devices-side">
+      <Stagger className="section-grid devices-grid">
+        <div className="section-column">
           <StaggerItem>
-            <Tile className="devices-usage">
-              <p className="devices-caption">Занято</p>
+            <Tile className="usage-tile">
+              <p className="usage-caption">Занято</p>
               <p className="devices-figure">
-                <AnimatedNumber value={deviceCount} className="num devices-count" />
+                <AnimatedNumber value={deviceCount} className="num usage-value" />
                 <span className="devices-of">из</span>
                 <span className="num devices-limit">{deviceLimit}</span>
               </p>
@@ -101,7 +102,7 @@ export function DevicesSection() {
                 label="Занято мест"
                 className="devices-meter"
               />
-              <p className="devices-note">{usage.text}</p>
+              <p className="usage-note">{usage.text}</p>
               <Button
                 fullWidth
                 variant={usage.full ? "primary" : "secondary"}
