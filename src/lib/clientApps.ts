@@ -152,7 +152,8 @@ export function buildClientApps(s: Settings): readonly ClientApp[] {
 
 export const clientApps: readonly ClientApp[] = buildClientApps(settings);
 
-export function platformById(id: string | null | undefined): ClientPlatform | undefined {
+/** Takes anything a caller holds (a navigation parameter, say): only a known id finds a platform. */
+export function platformById(id: unknown): ClientPlatform | undefined {
   return typeof id === "string" ? clientPlatforms.find((p) => p.id === id) : undefined;
 }
 

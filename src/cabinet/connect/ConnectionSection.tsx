@@ -61,7 +61,7 @@ function usePlatformChoice(params: NavigationParams) {
   const [seen, setSeen] = useState(params);
   if (seen !== params) {
     setSeen(params);
-    const named = platformById(typeof params.platform === "string" ? params.platform : undefined);
+    const named = platformById(params.platform);
     if (named && named.id !== platform) setPlatform(named.id);
   }
   return [platform, setPlatform] as const;

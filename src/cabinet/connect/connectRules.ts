@@ -4,7 +4,7 @@ import { platformById, type ClientApp, type ClientAppId, type ClientPlatformId }
 
 /** The `platform` parameter when it names a platform, else the detected one. */
 export function initialPlatform(param: unknown, detected: () => ClientPlatformId): ClientPlatformId {
-  return platformById(typeof param === "string" ? param : undefined)?.id ?? detected();
+  return platformById(param)?.id ?? detected();
 }
 
 export interface CardPlace {
