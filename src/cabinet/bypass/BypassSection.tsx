@@ -165,7 +165,6 @@ export function BypassSection() {
     }
   };
 
-  const [, remainingUnit] = splitBytes(cdnRemaining(cdn));
   const remaining = remainingFigure(cdnRemaining(cdn));
   const addon = cdn.addon;
 
@@ -192,7 +191,7 @@ export function BypassSection() {
                     className="num usage-value"
                   />
                 )}
-                <span className="bypass-unit">{cdn.limited ? "ГБ" : remainingUnit}</span>
+                <span className="bypass-unit">{cdn.limited ? "ГБ" : remaining.unit}</span>
                 <span className="bypass-of"> из {formatBytes(cdn.limit_bytes)}</span>
               </p>
               <Meter
