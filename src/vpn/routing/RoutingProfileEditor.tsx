@@ -68,7 +68,9 @@ export function RoutingProfileEditor({ profile, onBack, onChange, onDelete }: Ro
           }}
         />
         {profile.builtin ? (
-          <p className="vpn-note">Основу встроенного профиля изменить нельзя. Создайте свой профиль.</p>
+          <p className="vpn-settings-note">
+            Основу встроенного профиля изменить нельзя. Создайте свой профиль.
+          </p>
         ) : null}
       </SettingsSection>
       <SettingsSection

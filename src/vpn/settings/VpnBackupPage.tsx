@@ -254,7 +254,7 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
           ) : null}
         </div>
         {error ? (
-          <p role="alert" className="vpn-note" data-tone="danger">
+          <p role="alert" className="vpn-settings-note" data-tone="danger">
             {error}
           </p>
         ) : null}
