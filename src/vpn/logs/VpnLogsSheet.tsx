@@ -164,7 +164,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                 <li key={index} className="flex flex-col gap-0.5 px-3 py-2">
                   {entry.time || entry.level ? (
                     <span className="flex gap-2 text-[0.6875rem] font-semibold">
-                      {entry.time ? <span className="vpn-mono text-text-3">{entry.time}</span> : null}
+                      {entry.time ? <span className="font-mono text-text-3">{entry.time}</span> : null}
                       {entry.level ? (
                         <span
                           className={
@@ -180,7 +180,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                       ) : null}
                     </span>
                   ) : null}
-                  <span className="vpn-mono whitespace-pre-wrap break-all text-xs leading-relaxed text-text">
+                  <span className="font-mono whitespace-pre-wrap break-all text-xs leading-relaxed text-text">
                     {entry.text}
                   </span>
                 </li>

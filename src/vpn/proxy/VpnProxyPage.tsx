@@ -39,7 +39,7 @@ export function CopyRow({ label, value, secret }: CopyRowProps) {
         onClick={() => void copyText(value, `${label} скопирован`)}
       >
         <span className="min-w-16 shrink-0 text-sm text-text-3">{label}</span>
-        <span className="vpn-mono min-w-0 flex-1 truncate text-sm">{hidden ? "•".repeat(12) : value}</span>
+        <span className="font-mono min-w-0 flex-1 truncate text-sm">{hidden ? "•".repeat(12) : value}</span>
         <Copy size={16} className="shrink-0 text-text-3" aria-hidden="true" />
       </button>
       {secret ? (

@@ -60,7 +60,7 @@ export function VpnInfoRow({ label, value, copy, mono }: VpnInfoRowProps) {
     <>
       <span className="shrink-0 text-[0.9375rem] font-bold">{label}</span>
       <span
-        className={`min-w-0 flex-1 truncate text-right text-sm text-text-2 ${mono ? "vpn-mono" : ""}`}
+        className={`min-w-0 flex-1 truncate text-right text-sm text-text-2 ${mono ? "font-mono" : ""}`}
         title={value || undefined}
       >
         {value || "—"}

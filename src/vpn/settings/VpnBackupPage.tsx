@@ -233,7 +233,7 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
         <div className="flex flex-col gap-2 px-4 py-3">
           <TextArea
             aria-label="Ссылка или текст файла настроек"
-            className="vpn-mono min-h-0 w-full text-xs"
+            className="font-mono min-h-0 w-full text-xs"
             rows={2}
             value={pasted}
             onChange={(event) => setPasted(event.target.value)}
