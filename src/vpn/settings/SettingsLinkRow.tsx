@@ -33,12 +33,7 @@ export function SettingsLinkRow({
         </span>
       ) : null}
       <span className="settings-row__text">
-        <span
-          className="settings-row__label"
-          style={tone === "warning" ? { color: "var(--app-warning)" } : undefined}
-        >
-          {title}
-        </span>
+        <span className="settings-row__label vpn-tone-label">{title}</span>
         {hint ? <span className="settings-row__hint">{hint}</span> : null}
       </span>
       <span className="vpn-row-trail" aria-hidden="true">
