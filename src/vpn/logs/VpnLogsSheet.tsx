@@ -46,14 +46,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
   const [counts, setCounts] = useState<Counts>({ files: 0, bytes: 0 });
   const [readAt, setReadAt] = useState(0);
   const area = useRef<HTMLDivElement>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
+  // The read of the open log; a no-op while closed or after unmounting.
   const readRef = useRef<() => void>(() => {});
   useEffect(() => {
     if (!open) return;
@@ -102,7 +95,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
     } catch {
       return;
     }
-    if (live.current) readRef.current();
+    readRef.current();
   };
 
   return (
