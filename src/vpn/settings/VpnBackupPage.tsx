@@ -4,6 +4,7 @@
 import { Button, TextArea } from "@heroui/react";
 import { ClipboardPaste, FileDown, FileUp, Link2, RotateCcw, TriangleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { isRecord } from "../../lib/api/records";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { copyText } from "../../ui/copy";
@@ -54,12 +55,10 @@ export interface VpnBackupPageProps {
   importData: string | null;
 }
 
+/** The plugin's message: an Error, or the plain {message} a native rejection may carry. */
 function failureMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (failure && typeof failure === "object" && "message" in failure && typeof failure.message === "string") {
-    return failure.message || "Не удалось сохранить файл";
-  }
-  return "Не удалось сохранить файл";
+  const message = isRecord(failure) && typeof failure.message === "string" ? failure.message : "";
+  return message || "Не удалось сохранить файл";
 }
 
 export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProps) {
