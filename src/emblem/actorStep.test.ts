@@ -6,7 +6,7 @@ import {
   createActorFrame,
   frameStepCap,
   initialActorState,
-  smoothStep,
+  smoothFrameStep,
   type ActorFrame,
   type ActorState,
   type Pointer,
@@ -50,10 +50,10 @@ describe("the flight clock", () => {
   );
 
   it("follows the frame step a quarter of the way each frame", () => {
-    expect(smoothStep(1 / 60, 1 / 60)).toBeCloseTo(1 / 60, 12);
-    expect(smoothStep(0.02, 0.04)).toBeCloseTo(0.025, 12);
+    expect(smoothFrameStep(1 / 60, 1 / 60)).toBeCloseTo(1 / 60, 12);
+    expect(smoothFrameStep(0.02, 0.04)).toBeCloseTo(0.025, 12);
     // A stalled frame counts as the cap, not as its real length.
-    expect(smoothStep(0.02, 3)).toBeCloseTo(0.02 + (frameStepCap - 0.02) * 0.25, 12);
+    expect(smoothFrameStep(0.02, 3)).toBeCloseTo(0.02 + (frameStepCap - 0.02) * 0.25, 12);
   });
 });
 

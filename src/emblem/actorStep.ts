@@ -36,7 +36,7 @@ export function startGate(gate: StartGate, frameStep: number, compiled: boolean)
 }
 
 /** Smoothed step: follows the capped frame step a quarter of the way each frame. */
-export function smoothStep(dt: number, frameStep: number): number {
+export function smoothFrameStep(dt: number, frameStep: number): number {
   const capped = Number.isFinite(frameStep) ? Math.min(Math.max(frameStep, 0), frameStepCap) : frameStepCap;
   return dt + (capped - dt) * stepSmoothing;
 }
@@ -129,7 +129,7 @@ export function advanceActor(
   pointer: Pointer,
   still: boolean,
 ): void {
-  const dt = smoothStep(state.dt, frameStep);
+  const dt = smoothFrameStep(state.dt, frameStep);
   const t = state.t + dt;
   const m = t - touchdownTime;
   const afterTouchdown = m > 0;
