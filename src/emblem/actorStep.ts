@@ -1,6 +1,7 @@
 // One frame of the emblem's flight as numbers: the start gate, the smoothed flight clock and what
 // each effect shows. The scene applies the result to objects it built once.
 import {
+  clamp,
   engineThrottle,
   flightPose,
   restClock,
@@ -37,7 +38,7 @@ export function startGate(gate: StartGate, frameStep: number, compiled: boolean)
 
 /** Smoothed step: follows the capped frame step a quarter of the way each frame. */
 export function smoothFrameStep(dt: number, frameStep: number): number {
-  const capped = Number.isFinite(frameStep) ? Math.min(Math.max(frameStep, 0), frameStepCap) : frameStepCap;
+  const capped = Number.isFinite(frameStep) ? clamp(frameStep, 0, frameStepCap) : frameStepCap;
   return dt + (capped - dt) * stepSmoothing;
 }
 
@@ -106,7 +107,7 @@ export function createActorFrame(): ActorFrame {
 }
 
 function writeJet(into: JetFrame, side: -1 | 1, bankRate: number, afterTouchdown: boolean, t: number): void {
-  const n = afterTouchdown ? 0 : Math.min(1, Math.max(0, (side * bankRate - 0.12) * 1.6));
+  const n = afterTouchdown ? 0 : clamp((side * bankRate - 0.12) * 1.6, 0, 1);
   into.x = side * (0.6 + 0.18 * n);
   into.scaleX = 0.22 + 0.4 * n;
   into.scaleY = 0.1 + 0.08 * n;

@@ -13,12 +13,17 @@ export const restClock = touchdownTime + settleDuration;
 /** A ramp from 0 at edge0 to 1 at edge1, flat outside; with edge0 > edge1 it falls as x grows. */
 export function smoothstep(edge0: number, edge1: number, x: number): number {
   if (edge0 === edge1) return x < edge0 ? 0 : 1;
-  const k = Math.min(1, Math.max(0, (x - edge0) / (edge1 - edge0)));
+  const k = clamp((x - edge0) / (edge1 - edge0), 0, 1);
   return k * k * (3 - 2 * k);
 }
 
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** `value` held within −bound..bound. */
 export function limit(value: number, bound: number): number {
-  return Math.min(bound, Math.max(-bound, value));
+  return clamp(value, -bound, bound);
 }
 
 /** 1 during the flight, falling to 0 over the last half second before touchdown. */
