@@ -8,7 +8,7 @@ import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
 import {
   failureText,
   progressFraction,
-  readCheckAnswer,
+  checkOutcome,
   releaseAddressProblem,
   updateMessages,
 } from "./updateRules";
@@ -80,7 +80,7 @@ export async function checkAppUpdate(manual = false): Promise<void> {
   patch({ checking: true, error: "" });
   try {
     const answer = await MirvalVpn.checkUpdate({ notify: !manual });
-    patch(readCheckAnswer(answer, Date.now(), state.auto));
+    patch(checkOutcome(answer, Date.now(), state.auto));
   } catch (failure) {
     patch({ error: manual ? failureText(failure, updateMessages.checkFailed) : "" });
   } finally {
@@ -106,7 +106,7 @@ export async function installAppUpdate(): Promise<void> {
   });
   try {
     const answer = await MirvalVpn.installUpdate({ url: release.url, sha256: release.sha256 });
-    if (answer && answer.needPermission === true) patch({ error: updateMessages.needPermission });
+    if (answer.needPermission) patch({ error: updateMessages.needPermission });
   } catch (failure) {
     hapticFeedback.error();
     patch({ error: failureText(failure, updateMessages.downloadFailed) });
