@@ -5,8 +5,8 @@ import { useEffect, useSyncExternalStore } from "react";
 import { appDownloadOrigin } from "../../lib/settings";
 import { MirvalVpn, onVpnEvent, type AppUpdateRelease } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
+import { failureMessage } from "../vpnRules";
 import {
-  failureText,
   progressFraction,
   checkOutcome,
   releaseAddressProblem,
@@ -82,7 +82,7 @@ export async function checkAppUpdate(manual = false): Promise<void> {
     const answer = await MirvalVpn.checkUpdate({ notify: !manual });
     patch(checkOutcome(answer, Date.now(), state.auto));
   } catch (failure) {
-    patch({ error: manual ? failureText(failure, updateMessages.checkFailed) : "" });
+    patch({ error: manual ? failureMessage(failure, updateMessages.checkFailed) : "" });
   } finally {
     patch({ checking: false });
   }
@@ -109,7 +109,7 @@ export async function installAppUpdate(): Promise<void> {
     if (answer.needPermission) patch({ error: updateMessages.needPermission });
   } catch (failure) {
     hapticFeedback.error();
-    patch({ error: failureText(failure, updateMessages.downloadFailed) });
+    patch({ error: failureMessage(failure, updateMessages.downloadFailed) });
   } finally {
     stop();
     patch({ progress: null });

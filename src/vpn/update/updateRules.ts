@@ -2,7 +2,6 @@
 // and which package addresses the installer may be handed.
 import { parseDate } from "../../lib/format";
 import type { AppUpdateRelease, UpdateCheckAnswer, UpdateProgress } from "../../lib/platform/mirvalVpn";
-import { isRecord } from "../../lib/api/records";
 
 export const updateMessages = {
   checkFailed: "Не удалось проверить обновления",
@@ -34,17 +33,6 @@ export function progressFraction(event: Partial<UpdateProgress> | null | undefin
   const total = Number(event?.total);
   if (!Number.isFinite(total) || total <= 0 || !Number.isFinite(done)) return null;
   return Math.min(1, Math.max(0, done / total));
-}
-
-/** The failure's own message, else the fallback. */
-export function failureText(failure: unknown, fallback: string): string {
-  const message =
-    failure instanceof Error
-      ? failure.message
-      : isRecord(failure) && typeof failure.message === "string"
-        ? failure.message
-        : "";
-  return message.trim() ? message : fallback;
 }
 
 /** "24,6 МБ"; empty for no size. */
