@@ -115,6 +115,7 @@ describe("the plugin's answers, read", () => {
       "MirvalVpn.installUpdate": { needPermission: "yes" },
       "MirvalVpn.checkUpdate": { current: "1.0", available: true, release: { versionName: " " } },
       "MirvalVpn.diagnoseConnection": [],
+      "MirvalVpn.backgroundStatus": "unrestricted",
     });
     await expect(MirvalVpn.deviceInfo()).rejects.toThrow();
     expect(await MirvalVpn.readLogs({ kind: "app", lines: 800 })).toEqual({ text: "", files: 2, bytes: 0 });
@@ -126,6 +127,8 @@ describe("the plugin's answers, read", () => {
     });
     expect(await MirvalVpn.checkUpdate({ notify: false })).toEqual({ current: "1.0", available: true });
     await expect(MirvalVpn.diagnoseConnection()).rejects.toThrow();
+    // An unreadable status counts as a failed query, so the status shown stays as it was.
+    await expect(MirvalVpn.backgroundStatus()).rejects.toThrow();
   });
 
   it("reads the readable addresses, an unknown kind as other", () => {

@@ -325,7 +325,7 @@ function fields(value: unknown): Record<string, unknown> {
 }
 
 /** A tunnel state; anything unreadable in it reads as down, empty or zero. */
-export function readVpnNativeState(value: unknown): VpnNativeState {
+function readVpnNativeState(value: unknown): VpnNativeState {
   const v = fields(value);
   const state = vpnConnectionStates.find((known) => known === v.state) ?? "disconnected";
   return {
@@ -339,7 +339,7 @@ export function readVpnNativeState(value: unknown): VpnNativeState {
   };
 }
 
-export function readVpnStats(value: unknown): VpnStats {
+function readVpnStats(value: unknown): VpnStats {
   const v = fields(value);
   return { up: count(v.up), down: count(v.down), upTotal: count(v.upTotal), downTotal: count(v.downTotal) };
 }
@@ -369,6 +369,16 @@ function flag(value: unknown): boolean | undefined {
 
 function buildNumber(value: unknown): number | string {
   return typeof value === "string" || finite(value) !== undefined ? (value as number | string) : "";
+}
+
+/** The background status; null when the answer is not a record. */
+function readBackgroundStatus(value: unknown): BackgroundStatus | null {
+  if (!isRecord(value)) return null;
+  const unrestricted = value.batteryUnrestricted;
+  return {
+    batteryUnrestricted: typeof unrestricted === "boolean" ? unrestricted : null,
+    manufacturer: text(value.manufacturer),
+  };
 }
 
 /** The device record; null when the answer is not one. The model comes as the plugin gave it. */
@@ -402,7 +412,7 @@ export function readInstalledApps(value: unknown): InstalledApp[] {
   });
 }
 
-export const localAddressKinds: readonly LocalAddressKind[] = [
+const localAddressKinds: readonly LocalAddressKind[] = [
   "hotspot",
   "wifi",
   "usb",
@@ -422,7 +432,7 @@ export function readLocalAddresses(value: unknown): LocalAddress[] {
   });
 }
 
-export function readLogsAnswer(value: unknown): LogsAnswer {
+function readLogsAnswer(value: unknown): LogsAnswer {
   const v = fields(value);
   return { text: text(v.text), files: count(v.files), bytes: count(v.bytes) };
 }
@@ -515,7 +525,7 @@ export function readDiagnosticsResult(value: unknown): DiagnosticsResult | null 
 }
 
 /** A release; null when it lacks a version name. Empty notes are left out. */
-export function readRelease(value: unknown): AppUpdateRelease | null {
+function readRelease(value: unknown): AppUpdateRelease | null {
   if (!isRecord(value)) return null;
   const versionName = text(value.versionName).trim();
   if (!versionName) return null;
@@ -598,14 +608,8 @@ export const MirvalVpn: MirvalVpnPlugin = {
     const answer = fields(await native.scanQr());
     return { text: text(answer.text), cancelled: answer.cancelled === true };
   },
-  backgroundStatus: async () => {
-    const answer = fields(await native.backgroundStatus());
-    const unrestricted = answer.batteryUnrestricted;
-    return {
-      batteryUnrestricted: typeof unrestricted === "boolean" ? unrestricted : null,
-      manufacturer: text(answer.manufacturer),
-    };
-  },
+  backgroundStatus: () =>
+    native.backgroundStatus().then(required(readBackgroundStatus, "Состояние фоновой работы неизвестно")),
   requestBatteryUnrestricted: () => native.requestBatteryUnrestricted().then(done),
   openAppSettings: () => native.openAppSettings().then(done),
   openVpnSettings: () => native.openVpnSettings().then(done),

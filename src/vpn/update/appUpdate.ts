@@ -26,7 +26,7 @@ export interface AppUpdateState {
   open: boolean;
 }
 
-export const initialAppUpdateState: AppUpdateState = {
+const initialAppUpdateState: AppUpdateState = {
   current: "",
   auto: true,
   checking: false,
@@ -54,13 +54,6 @@ export function subscribeAppUpdate(notify: () => void): () => void {
 
 export function getAppUpdateState(): AppUpdateState {
   return state;
-}
-
-/** Back to the start of a run; for tests. */
-export function resetAppUpdateStore(): void {
-  state = initialAppUpdateState;
-  silentCheckStarted = false;
-  for (const notify of [...subscribers]) notify();
 }
 
 /** The store; the first use in a run starts the one silent check. */
