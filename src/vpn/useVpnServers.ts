@@ -18,7 +18,7 @@ import {
   subscriptionJsonUrl,
   VPN_AUTO_UPDATE_CHECK_MS,
 } from "./vpnRules";
-import { getSavedVpnLink, readFetchedAt, saveVpnLink, storeFetchedAnswer } from "./vpnStorage";
+import { getSavedVpnLink, saveVpnLink, storeFetchedAnswer } from "./vpnStorage";
 
 /** A latency in ms, -1 for no answer, or "pending" while it is measured. */
 export type VpnDelay = number | "pending";
@@ -55,7 +55,8 @@ export function useVpnServers({
   const [cached, cachedRef, setCached] = useLatestState<unknown>(start.cached);
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState("");
-  const [updatedAt, setUpdatedAt] = useState(start.fetchedAt);
+  // Kept with the stored time of the last fetch, so the schedule reads it here, not from storage.
+  const [updatedAt, updatedAtRef, setUpdatedAt] = useLatestState(start.fetchedAt);
   const [delays, setDelays] = useState<Record<string, VpnDelay>>({});
   const mounted = useMounted();
 
@@ -106,7 +107,7 @@ export function useVpnServers({
     } finally {
       if (latest()) setLoading(false);
     }
-  }, [mounted, setCached, settingsRef]);
+  }, [mounted, setCached, setUpdatedAt, settingsRef]);
 
   // A link given by the signed-in cabinet is saved when it differs; a different one drops the
   // cached answer and the choice, which belonged to the other subscription.
@@ -203,17 +204,17 @@ export function useVpnServers({
       settings: settingsRef.current,
       loadError,
       serverCount: servers.length,
-      fetchedAt: readFetchedAt(),
+      fetchedAt: updatedAtRef.current,
       now: Date.now(),
     });
     if (due) void refresh();
-  }, [online, loadError, servers, refresh, settingsRef]);
+  }, [online, loadError, servers, refresh, settingsRef, updatedAtRef]);
 
   const autoUpdate = settings.subscription.autoUpdate;
   useEffect(() => {
     if (!autoUpdate || !activeLink) return;
     const check = () => {
-      if (fetchDue(settingsRef.current, readFetchedAt(), Date.now())) void refresh();
+      if (fetchDue(settingsRef.current, updatedAtRef.current, Date.now())) void refresh();
     };
     const timer = setInterval(check, VPN_AUTO_UPDATE_CHECK_MS);
     const stopResume = onAppResume(check);
@@ -221,7 +222,7 @@ export function useVpnServers({
       clearInterval(timer);
       stopResume();
     };
-  }, [autoUpdate, activeLink, refresh, settingsRef]);
+  }, [autoUpdate, activeLink, refresh, settingsRef, updatedAtRef]);
 
   return { servers, notes, currentServers, loading, loadError, updatedAt, delays, measure, refresh };
 }
