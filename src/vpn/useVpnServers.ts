@@ -64,7 +64,8 @@ export function useVpnServers({
   const linkRef = useRef(activeLink);
   linkRef.current = activeLink;
 
-  // The server list of an answer and a base, worked out once for both the view and the actions.
+  // The server list of an answer and a base, worked out once for the fetch that brought the
+  // answer, the view and the actions.
   const parsed = useRef<{ answer: unknown; base: RoutingBase; result: SubscriptionServers } | null>(null);
   const serversOf = useCallback((answer: unknown, base: RoutingBase): SubscriptionServers => {
     const last = parsed.current;
@@ -91,7 +92,7 @@ export function useVpnServers({
     setLoadError("");
     try {
       const fetched = await MirvalVpn.fetchSubscription({ url: subscriptionJsonUrl(target) });
-      const outcome = readFetchedSubscription(fetched, routingBaseOf(settingsRef.current));
+      const outcome = readFetchedSubscription(fetched, routingBaseOf(settingsRef.current), serversOf);
       if (!latest()) return;
       if ("failure" in outcome) {
         setLoadError(outcome.failure);
@@ -107,7 +108,7 @@ export function useVpnServers({
     } finally {
       if (latest()) setLoading(false);
     }
-  }, [mounted, setCached, setUpdatedAt, settingsRef]);
+  }, [mounted, serversOf, setCached, setUpdatedAt, settingsRef]);
 
   // A link given by the signed-in cabinet is saved when it differs; a different one drops the
   // cached answer and the choice, which belonged to the other subscription.
