@@ -25,8 +25,7 @@ import {
 } from "./vpnStorage";
 
 // What the screens take from here along with the provider.
-export type { VpnDelay } from "./useVpnServers";
-export { useVpn, type VpnContextValue } from "./vpnContext";
+export { useVpn, type VpnContextValue, type VpnDelay } from "./vpnContext";
 export { isVpnBusy, isVpnUp, serverDisplayName } from "./vpnRules";
 
 export interface VpnProviderProps {

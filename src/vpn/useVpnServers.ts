@@ -7,6 +7,7 @@ import { parseSubscriptionServers, type SubscriptionServers, type VpnServer } fr
 import type { RoutingBase, VpnSettings } from "./engine/settings";
 import { buildPingConfig } from "./engine/xrayConfig";
 import { useLatestState, useMounted } from "./latestState";
+import type { VpnDelay } from "./vpnContext";
 import {
   failureMessage,
   fetchAtFirstLink,
@@ -20,8 +21,6 @@ import {
 } from "./vpnRules";
 import { getSavedVpnLink, saveVpnLink, storeFetchedAnswer } from "./vpnStorage";
 
-/** A latency in ms, -1 for no answer, or "pending" while it is measured. */
-export type VpnDelay = number | "pending";
 
 /** Latency answers are drawn in batches this far apart. */
 export const DELAY_FLUSH_MS = 80;
