@@ -159,9 +159,7 @@ export function SupportSection() {
     const diagnostics = draft.some((d) => d.key === diagnosticsDraftKey);
     setSending(true);
     try {
-      const attachments = (await Promise.all(draft.map((d) => encodeAttachment(d.file)))).map((a) => ({
-        ...a,
-      }));
+      const attachments = await Promise.all(draft.map((d) => encodeAttachment(d.file)));
       const answer = ticket
         ? await api.replyTicket(message, attachments)
         : await api.createTicket({ ...newTicketFields(message, topic, diagnostics), attachments });
