@@ -11,16 +11,18 @@ const SaveAccessDialog = lazy(async () => ({
 export function SaveAccessGate() {
   const { data } = useCabinet();
   const sub = data.subscription;
+  // Once loaded it stays: it owns its postponed and confirmed state for the cabinet's life, so the
+  // device's marks are read only until then, not on every render of the shell.
+  const [loaded, setLoaded] = useState(false);
   const wanted =
+    !loaded &&
     sub !== null &&
     accessDialogOpen({
       pendingAck: data.onboarding?.pendingAck === true,
       postponed: false,
       ...readAccessMarks(data.profile.id, sub.id),
     });
-  // Once loaded it stays: it owns its postponed and confirmed state for the cabinet's life.
-  const [loaded, setLoaded] = useState(false);
-  if (wanted && !loaded) setLoaded(true);
+  if (wanted) setLoaded(true);
   return loaded ? (
     <Suspense fallback={null}>
       <SaveAccessDialog />
