@@ -6,8 +6,8 @@ import { Hono, type Context } from "hono";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
 import { hashPassword, verifyPassword } from "./passwords";
 import { currentSignIn } from "./sessions";
-import { lockMessage, lockRemaining, recordSuccess, takeAttempt } from "./signInGuard";
-import { maxPasswordLength, weakPasswordRefusal } from "./signInRoutes";
+import { lockRemaining, recordSuccess, takeAttempt } from "./signInGuard";
+import { maxPasswordLength, tooManyAttempts, weakPasswordRefusal } from "./signInRoutes";
 import { newToken, tokenHash } from "./tokens";
 import { base32Encode, matchTotp } from "./totp";
 import type { Account, State } from "../state";
@@ -86,12 +86,6 @@ async function checkCredentials(
   }
   recordSuccess(state, account.key);
   return { ok: true };
-}
-
-function tooManyAttempts(c: Context, remainingMs: number): Response {
-  const seconds = Math.ceil(remainingMs / 1000);
-  c.header("Retry-After", String(seconds));
-  return apiError(c, 429, "TOO_MANY_ATTEMPTS", lockMessage(remainingMs), { retryAfterSeconds: seconds });
 }
 
 function notEnabled(c: Context): Response {

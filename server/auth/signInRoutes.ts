@@ -70,7 +70,8 @@ export function weakPasswordRefusal(c: Context, state: State, password: string):
   return null;
 }
 
-function tooManyAttempts(c: Context, remainingMs: number): Response {
+/** The refusal while the attempt limit is cooling down, with the wait in seconds. */
+export function tooManyAttempts(c: Context, remainingMs: number): Response {
   c.header("Retry-After", String(Math.ceil(remainingMs / 1000)));
   return apiError(c, 429, "TOO_MANY_ATTEMPTS", lockMessage(remainingMs), {
     retryAfterSeconds: Math.ceil(remainingMs / 1000),

@@ -9,6 +9,11 @@ export function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, "").slice(0, oneTimeCodeLength);
 }
 
+/** A whole code: what callers wait for before they enable their buttons. */
+export function isFullCode(code: string): boolean {
+  return code.length === oneTimeCodeLength && codeDigits(code) === code;
+}
+
 export interface OneTimeCodeFieldProps {
   value: string;
   onChange: (digits: string) => void;

@@ -27,22 +27,29 @@ export function PasswordField({ label, value, onChange, autoComplete }: Password
       <InputGroup fullWidth className="min-h-12 rounded-xl">
         <InputGroup.Input className="text-base" autoCapitalize="off" autoCorrect="off" spellCheck={false} />
         <InputGroup.Suffix className="pr-1.5">
-          <Button
-            isIconOnly
-            size="sm"
-            variant="ghost"
-            className="text-text-3 hover:text-text"
-            aria-label={revealed ? "Скрыть" : "Показать"}
-            onPress={() => setRevealed((shown) => !shown)}
-          >
-            {revealed ? (
-              <EyeOff className="size-[18px]" aria-hidden="true" />
-            ) : (
-              <Eye className="size-[18px]" aria-hidden="true" />
-            )}
-          </Button>
+          <RevealButton revealed={revealed} onToggle={() => setRevealed((shown) => !shown)} />
         </InputGroup.Suffix>
       </InputGroup>
     </TextField>
+  );
+}
+
+/** The show/hide button of a masked secret, here and wherever a password is shown as dots. */
+export function RevealButton({ revealed, onToggle }: { revealed: boolean; onToggle: () => void }) {
+  return (
+    <Button
+      isIconOnly
+      size="sm"
+      variant="ghost"
+      className="text-text-3 hover:text-text"
+      aria-label={revealed ? "Скрыть" : "Показать"}
+      onPress={onToggle}
+    >
+      {revealed ? (
+        <EyeOff className="size-[18px]" aria-hidden="true" />
+      ) : (
+        <Eye className="size-[18px]" aria-hidden="true" />
+      )}
+    </Button>
   );
 }

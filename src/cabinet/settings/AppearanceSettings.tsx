@@ -23,11 +23,11 @@ const themes: readonly { id: Theme; label: string; icon: ReactNode }[] = [
 ];
 
 /** The accent when it is none of the palette's colours. */
-export function customColour(accent: Accent): string | null {
+function customColour(accent: Accent): string | null {
   return accent !== null && !accentPalette.some((entry) => entry.hex === accent) ? accent : null;
 }
 
-export function accentStatus(accent: Accent, saving: boolean): string {
+function accentStatus(accent: Accent, saving: boolean): string {
   if (saving) return "Сохраняем…";
   return paletteSwatchByHex(accent)?.title ?? "Свой цвет";
 }

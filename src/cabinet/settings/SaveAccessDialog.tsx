@@ -2,7 +2,7 @@
 // have handed out) before going on. It cannot be dismissed: it goes only when the user confirms,
 // or, in the native app, postpones it for this run. The password lives only in memory.
 import { Button, Checkbox, Label, toast } from "@heroui/react";
-import { Check, ClipboardCopy, Eye, EyeOff, Zap } from "lucide-react";
+import { Check, ClipboardCopy, Zap } from "lucide-react";
 import { useState } from "react";
 import { setupDoneKey, setupPendingKey } from "../../account/accessMarks";
 import { useCabinet } from "../../account/cabinetData";
@@ -13,6 +13,7 @@ import { isNativeShell, openExternal } from "../../lib/platform/bridge";
 import { removeKey, writeText } from "../../lib/platform/storage";
 import { copyText } from "../../ui/copy";
 import { CopyButton } from "../../ui/CopyButton";
+import { RevealButton } from "../../ui/PasswordField";
 import { Sheet } from "../../ui/Sheet";
 import { BusyButton } from "./BusyButton";
 import {
@@ -115,19 +116,7 @@ export function SaveAccessDialog() {
               <span className="access-password num" data-shown={shown ? "true" : "false"}>
                 {shown ? password : passwordDots(password)}
               </span>
-              <Button
-                isIconOnly
-                size="sm"
-                variant="ghost"
-                aria-label={shown ? "Скрыть" : "Показать"}
-                onPress={() => setShown((s) => !s)}
-              >
-                {shown ? (
-                  <EyeOff className="size-4" aria-hidden="true" />
-                ) : (
-                  <Eye className="size-4" aria-hidden="true" />
-                )}
-              </Button>
+              <RevealButton revealed={shown} onToggle={() => setShown((s) => !s)} />
               <CopyButton text={password} done="Пароль скопирован" label="Скопировать пароль" />
             </div>
           </div>

@@ -2,7 +2,7 @@
 // acknowledgement, or the login screen marked a first password.
 import { lazy, Suspense, useState } from "react";
 import { useCabinet } from "../../account/cabinetData";
-import { readAccessMarks } from "./saveAccessRules";
+import { accessDialogOpen, readAccessMarks } from "./saveAccessRules";
 
 const SaveAccessDialog = lazy(async () => ({
   default: (await import("./SaveAccessDialog")).SaveAccessDialog,
@@ -11,14 +11,18 @@ const SaveAccessDialog = lazy(async () => ({
 export function SaveAccessGate() {
   const { data } = useCabinet();
   const sub = data.subscription;
-  const marks = sub ? readAccessMarks(data.profile.id, sub.id) : null;
-  const wanted =
-    marks !== null &&
-    (data.onboarding?.pendingAck === true || marks.setupPending === "1") &&
-    marks.setupDone !== "done";
-  // Once loaded it stays: it owns its postponed and confirmed state for the cabinet's life.
+  // Once loaded it stays: it owns its postponed and confirmed state for the cabinet's life, so the
+  // device's marks are read only until then, not on every render of the shell.
   const [loaded, setLoaded] = useState(false);
-  if (wanted && !loaded) setLoaded(true);
+  const wanted =
+    !loaded &&
+    sub !== null &&
+    accessDialogOpen({
+      pendingAck: data.onboarding?.pendingAck === true,
+      postponed: false,
+      ...readAccessMarks(data.profile.id, sub.id),
+    });
+  if (wanted) setLoaded(true);
   return loaded ? (
     <Suspense fallback={null}>
       <SaveAccessDialog />

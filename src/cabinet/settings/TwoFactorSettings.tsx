@@ -9,12 +9,11 @@ import { errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
 import { formatShortDate } from "../../lib/format";
 import { copyText } from "../../ui/copy";
-import { OneTimeCodeField } from "../../ui/OneTimeCodeField";
+import { isFullCode, OneTimeCodeField } from "../../ui/OneTimeCodeField";
 import { PasswordField } from "../../ui/PasswordField";
 import { SettingsSwitch } from "../../ui/SettingsRows";
 import { SubscriptionQr } from "../../ui/SubscriptionQr";
 import { BusyButton } from "./BusyButton";
-import { isFullCode } from "./securityRules";
 
 interface TwoFactorSetup {
   setupToken: string;

@@ -1,10 +1,10 @@
 // The colour picker's arithmetic: a point on the pad or the hue bar to a colour, the arrow-key
 // steps, the hex field's text, how an outside value meets the picker's own colour, and where the
 // popover opens. Colours are HSV with h in degrees (0 to below 360) and s, v in 0..1.
-import { hexToHsv, hsvToHex, type Hsv } from "../../account/accent";
+import { hexToHsv, hsvToHex, normalizeAccent, paletteSwatchByHex, type Hsv } from "../../account/accent";
 
 /** Where the picker starts while the accent is the default one: the default swatch's colour. */
-export const defaultPickerColour = "#b81d1d";
+export const defaultPickerColour = paletteSwatchByHex(null)!.swatch;
 export const padStep = 0.02;
 export const padShiftStep = 0.1;
 export const hueStep = 2;
@@ -70,7 +70,7 @@ export function hexFieldDigits(text: string): string {
 
 /** The colour the hex field's digits make, lower case; null until they are six. */
 export function hexFieldColour(digits: string): string | null {
-  return /^[0-9a-f]{6}$/i.test(digits) ? `#${digits.toLowerCase()}` : null;
+  return normalizeAccent(`#${digits}`);
 }
 
 /**

@@ -1,7 +1,6 @@
 // When the security forms may send.
 import { passwordMeetsPolicy } from "../../lib/password";
-
-export const isFullCode = (code: string) => /^\d{6}$/.test(code);
+import { isFullCode } from "../../ui/OneTimeCodeField";
 
 export interface PasswordChangeForm {
   current: string;

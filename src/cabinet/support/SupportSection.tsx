@@ -39,7 +39,7 @@ import {
   type DraftFile,
   type SupportTopic,
 } from "./chatRules";
-import { isSupportOnline, supportHours } from "./hours";
+import { supportLeadText, useSupportOnline } from "./hours";
 import { ImageLightbox, MessageBubble } from "./MessageBubble";
 import { readSupportTicket, useSupport, type SupportAttachment } from "./support";
 import "./support.css";
@@ -50,7 +50,6 @@ const frequentQuestions: readonly { title: string; section: SectionId }[] = [
   { title: "Закончился обход белых списков", section: "bypass" },
   { title: "Как продлить подписку", section: "billing" },
 ];
-const onlineCheckMs = 60_000;
 const maxTextLength = 7000;
 const fieldMaxHeight = 132;
 const pendingStatus = "pending_user_confirmation";
@@ -79,7 +78,7 @@ export function SupportSection() {
   const [sending, setSending] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [lightbox, setLightbox] = useState<number | null>(null);
-  const [online, setOnline] = useState(() => isSupportOnline());
+  const online = useSupportOnline();
   const [composerSpace, setComposerSpace] = useState(84);
   const [typing, setTyping] = useState(false);
   const onComposerHeight = useCallback((height: number) => setComposerSpace(height + 16), []);
@@ -89,10 +88,6 @@ export function SupportSection() {
   const draftRef = useRef(draft);
   draftRef.current = draft;
 
-  useEffect(() => {
-    const timer = setInterval(() => setOnline(isSupportOnline()), onlineCheckMs);
-    return () => clearInterval(timer);
-  }, []);
   // Previews live as long as the draft that holds them.
   useEffect(() => () => releasePreviews(draftRef.current), []);
 
@@ -159,9 +154,7 @@ export function SupportSection() {
     const diagnostics = draft.some((d) => d.key === diagnosticsDraftKey);
     setSending(true);
     try {
-      const attachments = (await Promise.all(draft.map((d) => encodeAttachment(d.file)))).map((a) => ({
-        ...a,
-      }));
+      const attachments = await Promise.all(draft.map((d) => encodeAttachment(d.file)));
       const answer = ticket
         ? await api.replyTicket(message, attachments)
         : await api.createTicket({ ...newTicketFields(message, topic, diagnostics), attachments });
@@ -231,11 +224,7 @@ export function SupportSection() {
   const lead = (
     <span className="chat-lead">
       <span className="chat-online-dot" data-online={online ? "true" : "false"} aria-hidden="true" />
-      {online
-        ? "На связи, отвечаем за несколько минут"
-        : desktop
-          ? `Сейчас не в сети. Работаем с ${supportHours.from}:00 до ${supportHours.to}:00 по Москве`
-          : `Не в сети, ответим с ${supportHours.from}:00 МСК`}
+      {supportLeadText(online, desktop)}
     </span>
   );
 

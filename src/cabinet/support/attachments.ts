@@ -1,13 +1,13 @@
 // Files the user attaches to a support message: the limits, the picker's types, and the encoding
 // that sends large photos as smaller JPEGs.
 
-/** What the ticket operations send per file. */
-export interface AttachmentUpload {
+/** What the ticket operations send per file (a type alias, so it passes as the API's plain record). */
+export type AttachmentUpload = {
   fileName: string;
   mimeType: string;
   /** The whole data URL, "data:" prefix included. */
   base64: string;
-}
+};
 
 export const attachmentLimits = { count: 5, totalBytes: 52_428_800 } as const;
 export const acceptedAttachmentTypes = "image/*,.heic,.heif,video/*,.txt,.pdf";

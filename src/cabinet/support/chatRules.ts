@@ -53,6 +53,8 @@ export function newTicketFields(
   };
 }
 
+export const isImage = (mimeType: string) => mimeType.startsWith("image/");
+
 export interface DraftFile {
   key: string;
   file: File;
@@ -82,7 +84,7 @@ export function addDraftFiles(
     if (total + file.size > attachmentLimits.totalBytes)
       return { draft: next, warning: "Вместе файлы больше 50 МБ" };
     total += file.size;
-    next.push({ key: makeKey(), file, preview: file.type.startsWith("image/") ? preview(file) : null });
+    next.push({ key: makeKey(), file, preview: isImage(file.type) ? preview(file) : null });
   }
   return { draft: next, warning: null };
 }
@@ -133,8 +135,6 @@ export function withDaySeparators(
     return { message, day: separator };
   });
 }
-
-export const isImage = (mimeType: string) => mimeType.startsWith("image/");
 
 /** The data URL of a file the native client fetched as Base64, or "" when it cannot be shown. */
 export function nativeImageSource(response: {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { isSupportOnline } from "./hours";
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { isSupportOnline, supportLeadText, useSupportOnline } from "./hours";
 
 describe("isSupportOnline", () => {
   // Moscow is UTC+3 all year.
@@ -12,5 +13,35 @@ describe("isSupportOnline", () => {
     ["a date that is no date", "не дата", false],
   ])("%s", (_name, time, online) => {
     expect(isSupportOnline(new Date(time))).toBe(online);
+  });
+});
+
+describe("the chat's lead", () => {
+  it.each([
+    [true, true, "На связи, отвечаем за несколько минут"],
+    [true, false, "На связи, отвечаем за несколько минут"],
+    [false, true, "Сейчас не в сети. Работаем с 12:00 до 23:00 по Москве"],
+    [false, false, "Не в сети, ответим с 12:00 МСК"],
+  ])("online %s, desktop %s: %s", (online, desktop, text) => {
+    expect(supportLeadText(online, desktop)).toBe(text);
+  });
+});
+
+describe("useSupportOnline", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("asks again every minute, so the opening hour shows without a reload, and stops when unmounted", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2026-01-15T08:59:30Z")); // 11:59:30 in Moscow
+    const { result, unmount } = renderHook(() => useSupportOnline());
+    expect(result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(59_999));
+    expect(result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current).toBe(true);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
