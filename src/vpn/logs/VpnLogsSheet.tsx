@@ -4,7 +4,6 @@ import { Button } from "@heroui/react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatBytes } from "../../lib/format";
 import { MirvalVpn, type LogKind } from "../../lib/platform/mirvalVpn";
-import { isRecord } from "../../lib/api/records";
 import { copyText } from "../../ui/copy";
 import { SelectionHighlight } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
@@ -31,10 +30,6 @@ interface Counts {
   bytes: number;
 }
 
-function countOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
 export interface VpnLogsSheetProps {
   open: boolean;
   onClose: () => void;
@@ -46,14 +41,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
   const [counts, setCounts] = useState<Counts>({ files: 0, bytes: 0 });
   const [readAt, setReadAt] = useState(0);
   const area = useRef<HTMLDivElement>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
+  // The read of the open log; a no-op while closed or after unmounting.
   const readRef = useRef<() => void>(() => {});
   useEffect(() => {
     if (!open) return;
@@ -62,11 +50,8 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
       MirvalVpn.readLogs({ kind, lines: LOG_LINES }).then(
         (answer) => {
           if (!current) return;
-          setText(isRecord(answer) && typeof answer.text === "string" ? answer.text : "");
-          setCounts({
-            files: countOf(isRecord(answer) ? answer.files : 0),
-            bytes: countOf(isRecord(answer) ? answer.bytes : 0),
-          });
+          setText(answer.text);
+          setCounts({ files: answer.files, bytes: answer.bytes });
           setReadAt((n) => n + 1);
         },
         () => {
@@ -102,7 +87,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
     } catch {
       return;
     }
-    if (live.current) readRef.current();
+    readRef.current();
   };
 
   return (
@@ -164,7 +149,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                 <li key={index} className="flex flex-col gap-0.5 px-3 py-2">
                   {entry.time || entry.level ? (
                     <span className="flex gap-2 text-[0.6875rem] font-semibold">
-                      {entry.time ? <span className="vpn-mono text-text-3">{entry.time}</span> : null}
+                      {entry.time ? <span className="font-mono text-text-3">{entry.time}</span> : null}
                       {entry.level ? (
                         <span
                           className={
@@ -180,7 +165,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                       ) : null}
                     </span>
                   ) : null}
-                  <span className="vpn-mono whitespace-pre-wrap break-all text-xs leading-relaxed text-text">
+                  <span className="font-mono whitespace-pre-wrap break-all text-xs leading-relaxed text-text">
                     {entry.text}
                   </span>
                 </li>

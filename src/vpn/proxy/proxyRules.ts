@@ -1,7 +1,6 @@
-// Texts and readings of the local proxies page. Sharing with other devices always asks for the
+// Texts of the local proxies page. Sharing with other devices always asks for the
 // login, so the authorisation in force is `auth` or `lanAccess`.
-import { isRecord } from "../../lib/api/records";
-import type { LocalAddress, LocalAddressKind } from "../../lib/platform/mirvalVpn";
+import type { LocalAddressKind } from "../../lib/platform/mirvalVpn";
 import type { LocalProxySettings, VpnSettings } from "../engine/settings";
 
 export const localAddressKindLabels: Readonly<Record<LocalAddressKind, string>> = {
@@ -12,8 +11,6 @@ export const localAddressKindLabels: Readonly<Record<LocalAddressKind, string>> 
   other: "Сеть",
 };
 
-const kinds = Object.keys(localAddressKindLabels) as LocalAddressKind[];
-
 export function authInForce(proxy: LocalProxySettings, forceAuth: boolean): boolean {
   return proxy.auth || forceAuth;
 }
@@ -23,21 +20,15 @@ export function proxyHint(proxy: LocalProxySettings, forceAuth: boolean): string
   return `Порт ${proxy.port} · ${authInForce(proxy, forceAuth) ? "с авторизацией" : "без авторизации"}`;
 }
 
-/** What to enter on the other device, naming the proxies that are on. */
-export function sharingInstruction(settings: Pick<VpnSettings, "http" | "socks">): string {
-  const ports = [
-    settings.http.enabled && `HTTP ${settings.http.port}`,
-    settings.socks.enabled && `SOCKS5 ${settings.socks.port}`,
-  ].filter((t): t is string => Boolean(t));
-  return `На другом устройстве укажите прокси: адрес телефона, порт (${ports.join(", ")}), логин и пароль.`;
+/** The proxies that are on with their ports, HTTP first: "HTTP 8080", "SOCKS5 10808". */
+export function proxyPorts(settings: Pick<VpnSettings, "http" | "socks">): string[] {
+  const ports: string[] = [];
+  if (settings.http.enabled) ports.push(`HTTP ${settings.http.port}`);
+  if (settings.socks.enabled) ports.push(`SOCKS5 ${settings.socks.port}`);
+  return ports;
 }
 
-/** The readable entries of a `localAddresses` answer. */
-export function readLocalAddresses(answer: unknown): LocalAddress[] {
-  const list = isRecord(answer) && Array.isArray(answer.addresses) ? answer.addresses : [];
-  return list.flatMap((entry): LocalAddress[] => {
-    if (!isRecord(entry) || typeof entry.address !== "string" || entry.address === "") return [];
-    const kind = kinds.includes(entry.kind as LocalAddressKind) ? (entry.kind as LocalAddressKind) : "other";
-    return [{ kind, name: typeof entry.name === "string" ? entry.name : "", address: entry.address }];
-  });
+/** What to enter on the other device, naming the proxies that are on. */
+export function sharingInstruction(settings: Pick<VpnSettings, "http" | "socks">): string {
+  return `На другом устройстве укажите прокси: адрес телефона, порт (${proxyPorts(settings).join(", ")}), логин и пароль.`;
 }
