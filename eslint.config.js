@@ -101,6 +101,25 @@ export default tseslint.config(
     },
   },
   {
+    // The kit's `Input` drags its combo box into the chunk; the start page's code uses TextInput.
+    files: ["src/app/**/*.{ts,tsx}", "src/ui/**/*.{ts,tsx}", "src/emblem/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@heroui/react",
+              importNames: ["Input"],
+              message:
+                "Use TextInput from src/ui/TextInput.tsx: the kit's Input brings its whole combo box along.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app runs in a web view and a browser tab: Node's modules have no place in it.
     files: ["src/**/*.{ts,tsx}"],
     rules: { "import-x/no-nodejs-modules": "error" },

@@ -73,24 +73,43 @@ function neededStyles(): Set<string> {
   return needed;
 }
 
-function listedStyles(): string[] {
-  const css = readFileSync(join(root, "src/index.css"), "utf8");
+/** The stylesheets the app loads: the start page's and those its widgets import beside their code. */
+function loadedStylesheets(): string[] {
+  const sheets = new Set([join(root, "src/index.css")]);
+  for (const file of sourceFiles(join(root, "src"))) {
+    const code = readFileSync(file, "utf8");
+    for (const m of code.matchAll(/^import\s+["'](\.{1,2}\/[^"']+\.css)["']/gm))
+      sheets.add(join(file, "..", m[1] ?? ""));
+  }
+  return [...sheets];
+}
+
+function stylesIn(sheet: string): string[] {
+  const css = readFileSync(sheet, "utf8");
   return [...css.matchAll(/@import\s+"@heroui\/styles\/components\/([a-z-]+)\.css"/g)].map((m) => m[1] ?? "");
 }
 
-describe("the stylesheet's kit components", () => {
+function listedStyles(): string[] {
+  return loadedStylesheets().flatMap(stylesIn);
+}
+
+describe("the stylesheets' kit components", () => {
   it("lists the styles of every kit component the app imports, what those render and the classes it wears", () => {
     const listed = new Set(listedStyles());
     const needed = neededStyles();
     expect([...needed].filter((style) => !listed.has(style)).sort()).toEqual([]);
   });
 
-  it("lists only styles the kit ships, no stale ones, in the kit's own order", () => {
+  it("lists only styles the kit ships, no stale ones, each once, in the kit's own order", () => {
     const order = kitOrder();
     const listed = listedStyles();
     const needed = neededStyles();
     expect(listed.filter((style) => !order.includes(style))).toEqual([]);
     expect(listed.filter((style) => !needed.has(style))).toEqual([]);
-    expect(listed).toEqual([...listed].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+    for (const sheet of loadedStylesheets()) {
+      const inSheet = stylesIn(sheet);
+      expect(inSheet).toEqual([...inSheet].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+    }
+    expect(new Set(listed).size).toBe(listed.length);
   });
 });

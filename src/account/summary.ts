@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { useCabinet, type CabinetData } from "./cabinetData";
 import {
   activeCdnLimit,
+  asNumber,
   defaultPeriodId,
   deviceLimit,
   pricePeriods,
@@ -44,13 +45,8 @@ export interface SubscriptionSummary {
 
 /** A finite number, also from a text; null otherwise. Patched-in records may come unread. */
 function finite(value: unknown): number | null {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim()
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) ? n : null;
+  const n = asNumber(value, Number.NaN);
+  return Number.isNaN(n) ? null : n;
 }
 
 function endText(sub: Subscription): string | null {

@@ -6,7 +6,6 @@ import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { errorText } from "../lib/api/client";
 import { api, type SubscriptionLoginRequest } from "../lib/api/endpoints";
-import { MirvalVpn } from "../lib/platform/mirvalVpn";
 import { extractSubscriptionUrl } from "../lib/links";
 import { generatePassword, normalizePasswordPolicy, type PasswordPolicy } from "../lib/password";
 import { hapticFeedback, isNativeShell } from "../lib/platform/bridge";
@@ -164,6 +163,8 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
   const scan = async () => {
     let result;
     try {
+      // The scanner exists only in the shell: its plugin loads on the first scan, not with the page.
+      const { MirvalVpn } = await import("../lib/platform/mirvalVpn");
       result = await MirvalVpn.scanQr();
     } catch (failure) {
       toast.danger(errorText(failure));

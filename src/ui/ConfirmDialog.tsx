@@ -1,5 +1,7 @@
 import { useRef, useState } from "react";
 import { AlertDialog, Button, Spinner } from "@heroui/react";
+import "./closeButton.css";
+import "./confirmDialog.css";
 
 export interface ConfirmOptions {
   title: string;

@@ -4,6 +4,7 @@ import { Check, Copy } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { copyText } from "./copy";
 import { spring } from "./motion";
+import "./copyButton.css";
 
 export interface CopyButtonProps {
   text: string;

@@ -1,6 +1,7 @@
 // The six-digit one-time-code field. Whatever is typed or pasted reaches the caller as its
 // first six ASCII digits; the field submits nothing by itself.
-import { Input, Label, TextField } from "@heroui/react";
+import { Label, TextField } from "@heroui/react";
+import { TextInput } from "./TextInput";
 import "./oneTimeCode.css";
 
 export const oneTimeCodeLength = 6;
@@ -33,7 +34,7 @@ export function OneTimeCodeField({ value, onChange, label = "Код из при�
     >
       <Label className="text-sm font-semibold text-text-2">{label}</Label>
       {/* The text face with tabular, slashed zeros: the display face's zero reads as the letter O. */}
-      <Input
+      <TextInput
         className="one-time-code-input min-h-12 w-full rounded-xl text-center text-lg"
         style={{ letterSpacing: "0.3em" }}
         placeholder="6 цифр"

@@ -1,8 +1,9 @@
 // The rows the settings pages are built from: a titled group, a switch row, a row of choice
 // pills and a short text field row.
-import { Description, Input, Label, Switch } from "@heroui/react";
+import { Description, Label, Switch } from "@heroui/react";
 import { useId, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { hapticFeedback } from "../lib/platform/bridge";
+import { TextInput } from "./TextInput";
 import "./press.css";
 import "./settingsRows.css";
 
@@ -168,7 +169,7 @@ export function SettingsInput({
           </span>
         ) : null}
       </span>
-      <Input
+      <TextInput
         className={`settings-input__field num ${width}`}
         value={value}
         onChange={(event) => onChange(event.target.value)}

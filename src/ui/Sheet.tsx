@@ -8,6 +8,7 @@ import { createPortal } from "react-dom";
 import { FocusScope, usePreventScroll } from "react-aria";
 import { easeIn, easeOut, easeSheet } from "./motion";
 import { useIsDesktop } from "./useMediaQuery";
+import "./closeButton.css";
 import "./sheet.css";
 
 export type SheetSize = "sm" | "md" | "lg";

@@ -1,4 +1,6 @@
 import { Toast } from "@heroui/react";
+import "./closeButton.css";
+import "./toastRegion.css";
 
 /**
  * The page's one toast region, at the bottom of the screen: toasts last 4000 ms unless the caller
