@@ -145,7 +145,7 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
 
   const gate = useRef<StartGate>(landed ? openGate : closedGate);
   const compiled = useRef(false);
-  // The flight's state and the frame it writes, both changed in place: the loop allocates nothing.
+  // The flight's state and the frame it writes, both changed in place: no allocation per frame.
   const [actor] = useState(() => initialActorState(landed));
   const [frame] = useState(createActorFrame);
   // A failure inside the frame loop is rethrown while rendering, so the stage's boundary sees it.

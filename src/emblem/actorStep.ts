@@ -120,8 +120,9 @@ const impact = touchdownImpact(0);
 
 /**
  * Advances the flight by one frame: moves `state` on and writes what each effect shows into
- * `frame`, both in place, so that the frame loop allocates nothing. `still` (reduced motion as last
- * rendered) keeps the camera, bob and sway at rest; the pointer tilt blends in only after touchdown.
+ * `frame`, both in place, so that a frame of flight allocates nothing. `still` (reduced motion as
+ * last rendered) keeps the camera, bob and sway at rest; the pointer tilt blends in only after
+ * touchdown.
  */
 export function advanceActor(
   state: ActorState,
