@@ -181,6 +181,7 @@ test.describe("top-up and device slots", () => {
     context,
     control,
   }) => {
+    await keepToPersonalStream(context);
     await control.signIn("active");
     await openBilling(page);
     await page.getByRole("button", { name: "Пополнить" }).click();

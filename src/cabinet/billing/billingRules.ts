@@ -2,6 +2,7 @@
 import { periodDays, type PricedPeriod } from "../../lib/domain";
 import { parseDate } from "../../lib/format";
 import type { Subscription, Wallet } from "../../lib/api/records";
+import { addonFor, chosenTerm, termTotal } from "../payments/paymentRules";
 
 const dayMs = 86_400_000;
 
@@ -45,13 +46,11 @@ export function autoRenewTerm(
   renewAddon: Readonly<Record<string, number>>,
 ): AutoRenewTerm {
   const id = periodId || sub?.auto_renew_period_id || wallet?.autoRenewPeriodId || "1m";
-  const period = priced.find((p) => p.period.id === id) ?? priced[0];
-  const pid = period?.period.id ?? "";
-  const addon = Object.hasOwn(renewAddon, pid) ? Number(renewAddon[pid]) || 0 : 0;
+  const period = chosenTerm(priced, id);
   const months = Number(period?.period.months);
   return {
     period,
-    price: (Number(period?.period.priceRub) || 0) + addon,
+    price: termTotal(period, null, addonFor(renewAddon, period?.period.id)),
     months: Number.isFinite(months) && months > 0 ? months : 1,
   };
 }
