@@ -1,10 +1,10 @@
 // What gives a subscription access to the VPN: its link, which a reset replaces with a new short id
 // (the old link then stops working for the VPN and for sign-in), and the devices seen with it.
 import { randomBytes } from "node:crypto";
-import { Hono, type Context } from "hono";
-import { apiError, unauthorized } from "../http/errors";
-import { currentSignIn } from "../auth/sessions";
-import { subscriptionLink, type Account, type State } from "../state";
+import { Hono } from "hono";
+import { apiError } from "../http/errors";
+import { whenSignedIn } from "../auth/sessions";
+import { subscriptionLink, type State } from "../state";
 
 const idAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const idLength = 12;
@@ -34,13 +34,8 @@ function hostOf(link: string): string {
 export function accessRoutes(state: State): Hono {
   const routes = new Hono();
 
-  const signedIn = (c: Context, answer: (account: Account) => Response): Response => {
-    const found = currentSignIn(c, state);
-    return found ? answer(found.account) : unauthorized(c);
-  };
-
   routes.post("/subscription/current/reset-link", (c) =>
-    signedIn(c, (account) => {
+    whenSignedIn(c, state, (account) => {
       const sub = account.subscription;
       const shortId = newShortId(state);
       sub.short_uuid = shortId;
@@ -50,7 +45,7 @@ export function accessRoutes(state: State): Hono {
   );
 
   routes.delete("/devices/:id", (c) =>
-    signedIn(c, (account) => {
+    whenSignedIn(c, state, (account) => {
       const id = c.req.param("id");
       const kept = account.devices.filter((d) => d.id !== id);
       if (kept.length === account.devices.length) {
@@ -62,7 +57,7 @@ export function accessRoutes(state: State): Hono {
   );
 
   routes.delete("/devices", (c) =>
-    signedIn(c, (account) => {
+    whenSignedIn(c, state, (account) => {
       account.devices = [];
       return c.json({ ok: true, devices: [] });
     }),
