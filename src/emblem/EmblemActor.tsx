@@ -8,6 +8,7 @@ import {
   MeshPhysicalMaterial,
   OneFactor,
   ShaderMaterial,
+  type BufferGeometry,
   type Group,
   type Mesh,
   type MeshBasicMaterial,
@@ -18,10 +19,10 @@ import {
 import {
   advanceActor,
   closedGate,
+  createActorFrame,
   flamePlaneHeight,
   initialActorState,
   startGate,
-  type ActorState,
   type JetFrame,
   type StartGate,
 } from "./actorStep";
@@ -67,15 +68,22 @@ function buildFlame(): ShaderMaterial & { uniforms: FlameUniforms } {
   return material as ShaderMaterial & { uniforms: FlameUniforms };
 }
 
-function showSprite(sprite: Sprite | null, opacity: number, scaleX: number, scaleY: number): void {
-  if (!sprite) return;
-  sprite.material.opacity = opacity;
-  sprite.visible = opacity > 0.001;
-  sprite.scale.set(scaleX, scaleY, 1);
+/** A glow or the ring: hidden while it gives no light, so that it costs no drawing. */
+function showGlow(
+  glow: Sprite | Mesh<BufferGeometry, MeshBasicMaterial> | null,
+  opacity: number,
+  scaleX: number,
+  scaleY: number,
+  scaleZ = 1,
+): void {
+  if (!glow) return;
+  glow.material.opacity = opacity;
+  glow.visible = opacity > 0.001;
+  glow.scale.set(scaleX, scaleY, scaleZ);
 }
 
 function showJet(sprite: Sprite | null, jet: JetFrame): void {
-  showSprite(sprite, jet.opacity, jet.scaleX, jet.scaleY);
+  showGlow(sprite, jet.opacity, jet.scaleX, jet.scaleY);
   if (sprite) sprite.position.x = jet.x;
 }
 
@@ -132,12 +140,14 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
   const nozzleLight = useRef<PointLight>(null);
   const leftJet = useRef<Sprite>(null);
   const rightJet = useRef<Sprite>(null);
-  const ring = useRef<Mesh>(null);
+  const ring = useRef<Mesh<BufferGeometry, MeshBasicMaterial>>(null);
   const groundGlow = useRef<Sprite>(null);
 
   const gate = useRef<StartGate>(landed ? openGate : closedGate);
   const compiled = useRef(false);
-  const actor = useRef<ActorState>(initialActorState(landed));
+  // The flight's state and the frame it writes, both changed in place: the loop allocates nothing.
+  const [actor] = useState(() => initialActorState(landed));
+  const [frame] = useState(createActorFrame);
   // A failure inside the frame loop is rethrown while rendering, so the stage's boundary sees it.
   const [failure, setFailure] = useState<unknown>(null);
   if (failure) throw failure;
@@ -162,14 +172,13 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
         gate.current = startGate(gate.current, frameStep, compiled.current);
         if (!gate.current.open) return;
       }
-      const next = advanceActor(actor.current, frameStep, state.pointer, still.current);
-      actor.current = next.state;
-      const frame = next.frame;
+      advanceActor(actor, frame, frameStep, state.pointer, still.current);
 
       const group = flying.current;
       if (group) {
-        group.position.set(...frame.position);
-        group.rotation.set(...frame.rotation);
+        const { position, rotation } = frame;
+        group.position.set(position[0], position[1], position[2]);
+        group.rotation.set(rotation[0], rotation[1], rotation[2]);
       }
       state.camera.position.y = frame.cameraY;
 
@@ -180,22 +189,12 @@ export function EmblemActor({ reduced }: EmblemActorProps) {
       heat.uHeat.value = frame.heat;
 
       if (nozzleLight.current) nozzleLight.current.intensity = frame.nozzleLight;
-      showSprite(
-        nozzleGlow.current,
-        frame.nozzleGlow.opacity,
-        frame.nozzleGlow.scale,
-        frame.nozzleGlow.scale,
-      );
+      showGlow(nozzleGlow.current, frame.nozzleGlow.opacity, frame.nozzleGlow.scale, frame.nozzleGlow.scale);
       showJet(leftJet.current, frame.jets[0]);
       showJet(rightJet.current, frame.jets[1]);
 
-      const ringMesh = ring.current;
-      if (ringMesh) {
-        (ringMesh.material as MeshBasicMaterial).opacity = frame.ring.opacity;
-        ringMesh.visible = frame.ring.opacity > 0.001;
-        ringMesh.scale.setScalar(frame.ring.scale);
-      }
-      showSprite(
+      showGlow(ring.current, frame.ring.opacity, frame.ring.scale, frame.ring.scale, frame.ring.scale);
+      showGlow(
         groundGlow.current,
         frame.groundGlow.opacity,
         frame.groundGlow.scaleX,

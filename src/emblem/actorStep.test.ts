@@ -3,9 +3,10 @@ import {
   advanceActor,
   startGate,
   closedGate,
+  createActorFrame,
   frameStepCap,
   initialActorState,
-  smoothStep,
+  smoothFrameStep,
   type ActorFrame,
   type ActorState,
   type Pointer,
@@ -15,12 +16,20 @@ import { restClock, touchdownTime } from "./flight";
 
 const centre: Pointer = { x: 0, y: 0 };
 
+/** One frame from a copy of `state`, into a fresh frame the test can keep. */
+function advance(state: ActorState, frameStep: number, pointer: Pointer, still: boolean) {
+  const next = { ...state };
+  const frame = createActorFrame();
+  advanceActor(next, frame, frameStep, pointer, still);
+  return { state: next, frame };
+}
+
 /** Runs the actor from `state` with a fixed frame step until the clock passes `until`. */
 function run(state: ActorState, until: number, frameStep = 1 / 60, pointer = centre, still = false) {
   let frame: ActorFrame | null = null;
   const frames: ActorFrame[] = [];
   while (state.t < until) {
-    ({ state, frame } = advanceActor(state, frameStep, pointer, still));
+    ({ state, frame } = advance(state, frameStep, pointer, still));
     frames.push(frame);
   }
   return { state, frame: frame!, frames };
@@ -33,7 +42,7 @@ describe("the flight clock", () => {
       let state = initialActorState(false);
       for (let i = 0; i < 200; i++) {
         const before = state.t;
-        state = advanceActor(state, frameStep, centre, false).state;
+        state = advance(state, frameStep, centre, false).state;
         expect(state.t - before).toBeLessThanOrEqual(frameStepCap + 1e-12);
         expect(state.t - before).toBeGreaterThan(0);
       }
@@ -41,10 +50,10 @@ describe("the flight clock", () => {
   );
 
   it("follows the frame step a quarter of the way each frame", () => {
-    expect(smoothStep(1 / 60, 1 / 60)).toBeCloseTo(1 / 60, 12);
-    expect(smoothStep(0.02, 0.04)).toBeCloseTo(0.025, 12);
+    expect(smoothFrameStep(1 / 60, 1 / 60)).toBeCloseTo(1 / 60, 12);
+    expect(smoothFrameStep(0.02, 0.04)).toBeCloseTo(0.025, 12);
     // A stalled frame counts as the cap, not as its real length.
-    expect(smoothStep(0.02, 3)).toBeCloseTo(0.02 + (frameStepCap - 0.02) * 0.25, 12);
+    expect(smoothFrameStep(0.02, 3)).toBeCloseTo(0.02 + (frameStepCap - 0.02) * 0.25, 12);
   });
 });
 
@@ -83,7 +92,7 @@ describe("the start gate", () => {
 
 describe("one frame of the actor", () => {
   it("with reduced motion shows the landed emblem at rest from the first frame", () => {
-    const { state, frame } = advanceActor(initialActorState(true), 1 / 60, centre, true);
+    const { state, frame } = advance(initialActorState(true), 1 / 60, centre, true);
     expect(state.t).toBeGreaterThan(restClock);
     // The touchdown dip and wobble have died down to far below a pixel by then.
     for (const value of [...frame.position, ...frame.rotation]) expect(Math.abs(value)).toBeLessThan(1e-4);
@@ -135,12 +144,27 @@ describe("one frame of the actor", () => {
 
   it("fires the jet on the side the emblem banks toward, never after touchdown", () => {
     const state = { ...initialActorState(false), t: 1, previousBank: -1 };
-    const banking = advanceActor(state, 1 / 60, centre, false).frame;
+    const banking = advance(state, 1 / 60, centre, false).frame;
     expect(banking.jets[1].opacity).toBeGreaterThan(0);
     expect(banking.jets[1].x).toBeCloseTo(0.78, 6);
     expect(banking.jets[0].opacity).toBe(0);
-    const landed = advanceActor({ ...state, t: touchdownTime + 0.01 }, 1 / 60, centre, false).frame;
+    const landed = advance({ ...state, t: touchdownTime + 0.01 }, 1 / 60, centre, false).frame;
     expect(landed.jets.map((jet) => jet.opacity)).toEqual([0, 0]);
+  });
+
+  it("writes every value of the frame in place: one frame kept throughout shows what fresh ones do", () => {
+    // The frame loop keeps one state and one frame; nothing of an earlier frame may linger in them.
+    const kept = createActorFrame();
+    const state = initialActorState(false);
+    let fresh = initialActorState(false);
+    const corner: Pointer = { x: -1, y: 1 };
+    while (state.t < restClock + 1) {
+      advanceActor(state, kept, 1 / 60, corner, false);
+      const next = advance(fresh, 1 / 60, corner, false);
+      fresh = next.state;
+      expect(kept).toEqual(next.frame);
+      expect(state).toEqual(fresh);
+    }
   });
 
   it("keeps the flame above the ground and cools the heat slowly after the engine dies", () => {

@@ -1,6 +1,7 @@
 // One frame of the emblem's flight as numbers: the start gate, the smoothed flight clock and what
 // each effect shows. The scene applies the result to objects it built once.
 import {
+  clamp,
   engineThrottle,
   flightPose,
   restClock,
@@ -36,8 +37,8 @@ export function startGate(gate: StartGate, frameStep: number, compiled: boolean)
 }
 
 /** Smoothed step: follows the capped frame step a quarter of the way each frame. */
-export function smoothStep(dt: number, frameStep: number): number {
-  const capped = Number.isFinite(frameStep) ? Math.min(Math.max(frameStep, 0), frameStepCap) : frameStepCap;
+export function smoothFrameStep(dt: number, frameStep: number): number {
+  const capped = Number.isFinite(frameStep) ? clamp(frameStep, 0, frameStepCap) : frameStepCap;
   return dt + (capped - dt) * stepSmoothing;
 }
 
@@ -85,33 +86,57 @@ export interface ActorFrame {
 /** Flame plane height; its length uniform is a fraction of it. */
 export const flamePlaneHeight = 1.7;
 
-function jet(side: -1 | 1, bankRate: number, afterTouchdown: boolean, t: number): JetFrame {
-  const n = afterTouchdown ? 0 : Math.min(1, Math.max(0, (side * bankRate - 0.12) * 1.6));
+function jet(): JetFrame {
+  return { x: 0, scaleX: 0, scaleY: 0, opacity: 0 };
+}
+
+/** A frame for `advanceActor` to write into; the frame loop keeps one for the life of the actor. */
+export function createActorFrame(): ActorFrame {
   return {
-    x: side * (0.6 + 0.18 * n),
-    scaleX: 0.22 + 0.4 * n,
-    scaleY: 0.1 + 0.08 * n,
-    opacity: n * 0.75 * (0.75 + 0.25 * Math.sin(47 * t)),
+    position: [0, 0, 0],
+    rotation: [0, 0, 0],
+    cameraY: 0,
+    flame: { time: 0, throttle: 0, length: 1 },
+    heat: 0,
+    nozzleLight: 0,
+    nozzleGlow: { scale: 0, opacity: 0 },
+    jets: [jet(), jet()],
+    ring: { scale: 0, opacity: 0 },
+    groundGlow: { scaleX: 0, scaleY: 0, opacity: 0 },
   };
 }
 
+function writeJet(into: JetFrame, side: -1 | 1, bankRate: number, afterTouchdown: boolean, t: number): void {
+  const n = afterTouchdown ? 0 : clamp((side * bankRate - 0.12) * 1.6, 0, 1);
+  into.x = side * (0.6 + 0.18 * n);
+  into.scaleX = 0.22 + 0.4 * n;
+  into.scaleY = 0.1 + 0.08 * n;
+  into.opacity = n * 0.75 * (0.75 + 0.25 * Math.sin(47 * t));
+}
+
+// Scratch for the curves' results: one frame's worth, overwritten by the next.
+const pose = flightPose(0);
+const impact = touchdownImpact(0);
+
 /**
- * Advances the flight by one frame. `still` (reduced motion as last rendered) keeps the camera,
- * bob and sway at rest; the pointer tilt blends in only after touchdown.
+ * Advances the flight by one frame: moves `state` on and writes what each effect shows into
+ * `frame`, both in place, so that the frame loop allocates nothing. `still` (reduced motion as last
+ * rendered) keeps the camera, bob and sway at rest; the pointer tilt blends in only after touchdown.
  */
 export function advanceActor(
   state: ActorState,
+  frame: ActorFrame,
   frameStep: number,
   pointer: Pointer,
   still: boolean,
-): { state: ActorState; frame: ActorFrame } {
-  const dt = smoothStep(state.dt, frameStep);
+): void {
+  const dt = smoothFrameStep(state.dt, frameStep);
   const t = state.t + dt;
   const m = t - touchdownTime;
   const afterTouchdown = m > 0;
 
-  const pose = flightPose(t);
-  const impact = touchdownImpact(m);
+  flightPose(t, pose);
+  touchdownImpact(m, impact);
   const height = pose.y + impact.dip;
   const bank = pose.tiltZ + impact.wobble;
   const throttle = engineThrottle(t);
@@ -132,30 +157,33 @@ export function advanceActor(
   const approach = afterTouchdown ? 0 : throttle * smoothstep(1.2, 0.1, height);
   const glowSize = 0.6 + 1.6 * approach + 2.6 * ringProgress;
 
-  const frame: ActorFrame = {
-    position: [pose.x, height + bob, pose.z],
-    rotation: [pose.tiltX + pitch, pose.roll + yaw, bank],
-    cameraY: still ? 0 : impact.shake,
-    flame: {
-      time: t,
-      throttle,
-      length:
-        Math.min((0.55 + 0.45 * throttle) * flamePlaneHeight, Math.max(0.08, height + 0.1)) /
-        flamePlaneHeight,
-    },
-    heat,
-    nozzleLight: 9 * throttle * flicker,
-    nozzleGlow: { scale: 0.32 + 0.22 * throttle * flicker, opacity: 0.9 * throttle },
-    jets: [jet(-1, bankRate, afterTouchdown, t), jet(1, bankRate, afterTouchdown, t)],
-    ring: {
-      scale: 0.3 + 3.2 * ringProgress,
-      opacity: afterTouchdown ? (1 - ringProgress) * 0.85 : 0,
-    },
-    groundGlow: {
-      scaleX: 2.2 * glowSize,
-      scaleY: 0.7 * glowSize,
-      opacity: 0.45 * approach + (afterTouchdown ? 0.45 * (1 - ringProgress) : 0),
-    },
-  };
-  return { state: { t, dt, yaw, pitch, heat, previousBank: bank }, frame };
+  frame.position[0] = pose.x;
+  frame.position[1] = height + bob;
+  frame.position[2] = pose.z;
+  frame.rotation[0] = pose.tiltX + pitch;
+  frame.rotation[1] = pose.roll + yaw;
+  frame.rotation[2] = bank;
+  frame.cameraY = still ? 0 : impact.shake;
+  frame.flame.time = t;
+  frame.flame.throttle = throttle;
+  frame.flame.length =
+    Math.min((0.55 + 0.45 * throttle) * flamePlaneHeight, Math.max(0.08, height + 0.1)) / flamePlaneHeight;
+  frame.heat = heat;
+  frame.nozzleLight = 9 * throttle * flicker;
+  frame.nozzleGlow.scale = 0.32 + 0.22 * throttle * flicker;
+  frame.nozzleGlow.opacity = 0.9 * throttle;
+  writeJet(frame.jets[0], -1, bankRate, afterTouchdown, t);
+  writeJet(frame.jets[1], 1, bankRate, afterTouchdown, t);
+  frame.ring.scale = 0.3 + 3.2 * ringProgress;
+  frame.ring.opacity = afterTouchdown ? (1 - ringProgress) * 0.85 : 0;
+  frame.groundGlow.scaleX = 2.2 * glowSize;
+  frame.groundGlow.scaleY = 0.7 * glowSize;
+  frame.groundGlow.opacity = 0.45 * approach + (afterTouchdown ? 0.45 * (1 - ringProgress) : 0);
+
+  state.t = t;
+  state.dt = dt;
+  state.yaw = yaw;
+  state.pitch = pitch;
+  state.heat = heat;
+  state.previousBank = bank;
 }

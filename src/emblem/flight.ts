@@ -13,12 +13,17 @@ export const restClock = touchdownTime + settleDuration;
 /** A ramp from 0 at edge0 to 1 at edge1, flat outside; with edge0 > edge1 it falls as x grows. */
 export function smoothstep(edge0: number, edge1: number, x: number): number {
   if (edge0 === edge1) return x < edge0 ? 0 : 1;
-  const k = Math.min(1, Math.max(0, (x - edge0) / (edge1 - edge0)));
+  const k = clamp((x - edge0) / (edge1 - edge0), 0, 1);
   return k * k * (3 - 2 * k);
 }
 
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** `value` held within −bound..bound. */
 export function limit(value: number, bound: number): number {
-  return Math.min(bound, Math.max(-bound, value));
+  return clamp(value, -bound, bound);
 }
 
 /** 1 during the flight, falling to 0 over the last half second before touchdown. */
@@ -52,20 +57,26 @@ export interface FlightPose {
   roll: number;
 }
 
-const landed: FlightPose = { x: 0, y: 0, z: 0, tiltX: 0, tiltZ: 0, roll: 0 };
-
-/** Offset from the rest position and attitude; it banks into its drift like a craft. */
-export function flightPose(t: number): FlightPose {
-  if (t >= touchdownTime) return landed;
+/**
+ * Offset from the rest position and attitude; it banks into its drift like a craft. The frame loop
+ * passes its own `into` so that it allocates nothing.
+ */
+export function flightPose(
+  t: number,
+  into: FlightPose = { x: 0, y: 0, z: 0, tiltX: 0, tiltZ: 0, roll: 0 },
+): FlightPose {
+  if (t >= touchdownTime) {
+    into.x = into.y = into.z = into.tiltX = into.tiltZ = into.roll = 0;
+    return into;
+  }
   const fade = landingFade(t);
-  return {
-    x: driftX(t),
-    y: flightStartHeight * Math.pow(1 - t / touchdownTime, 2.3),
-    z: driftZ(t),
-    tiltZ: limit(-0.07 * secondDerivative(driftX, t) + 0.38 * Math.exp(-1.5 * t), 0.5) * fade,
-    tiltX: limit(0.05 * secondDerivative(driftZ, t), 0.3) * fade,
-    roll: 0.9 * Math.exp(-1.3 * t) * Math.cos(1.8 * t) * fade,
-  };
+  into.x = driftX(t);
+  into.y = flightStartHeight * Math.pow(1 - t / touchdownTime, 2.3);
+  into.z = driftZ(t);
+  into.tiltZ = limit(-0.07 * secondDerivative(driftX, t) + 0.38 * Math.exp(-1.5 * t), 0.5) * fade;
+  into.tiltX = limit(0.05 * secondDerivative(driftZ, t), 0.3) * fade;
+  into.roll = 0.9 * Math.exp(-1.3 * t) * Math.cos(1.8 * t) * fade;
+  return into;
 }
 
 export interface TouchdownImpact {
@@ -75,13 +86,18 @@ export interface TouchdownImpact {
 }
 
 /** m: seconds since touchdown. Decaying dip, bank wobble and camera shake. */
-export function touchdownImpact(m: number): TouchdownImpact {
-  if (m <= 0) return { dip: 0, wobble: 0, shake: 0 };
-  return {
-    dip: -0.07 * Math.exp(-6 * m) * Math.sin(15 * m),
-    wobble: 0.025 * Math.exp(-4.5 * m) * Math.sin(12 * m),
-    shake: 0.022 * Math.exp(-9 * m) * Math.sin(47 * m),
-  };
+export function touchdownImpact(
+  m: number,
+  into: TouchdownImpact = { dip: 0, wobble: 0, shake: 0 },
+): TouchdownImpact {
+  if (m <= 0) {
+    into.dip = into.wobble = into.shake = 0;
+    return into;
+  }
+  into.dip = -0.07 * Math.exp(-6 * m) * Math.sin(15 * m);
+  into.wobble = 0.025 * Math.exp(-4.5 * m) * Math.sin(12 * m);
+  into.shake = 0.022 * Math.exp(-9 * m) * Math.sin(47 * m);
+  return into;
 }
 
 /** 0..1. Rises for the final approach and dies within 0.3125 s of touchdown. */
