@@ -46,14 +46,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
   const [counts, setCounts] = useState<Counts>({ files: 0, bytes: 0 });
   const [readAt, setReadAt] = useState(0);
   const area = useRef<HTMLDivElement>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
+  // The read of the open log; a no-op while closed or after unmounting.
   const readRef = useRef<() => void>(() => {});
   useEffect(() => {
     if (!open) return;
@@ -102,7 +95,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
     } catch {
       return;
     }
-    if (live.current) readRef.current();
+    readRef.current();
   };
 
   return (
@@ -164,7 +157,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                 <li key={index} className="flex flex-col gap-0.5 px-3 py-2">
                   {entry.time || entry.level ? (
                     <span className="flex gap-2 text-[0.6875rem] font-semibold">
-                      {entry.time ? <span className="vpn-mono text-text-3">{entry.time}</span> : null}
+                      {entry.time ? <span className="font-mono text-text-3">{entry.time}</span> : null}
                       {entry.level ? (
                         <span
                           className={
@@ -180,7 +173,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
                       ) : null}
                     </span>
                   ) : null}
-                  <span className="vpn-mono whitespace-pre-wrap break-all text-xs leading-relaxed text-text">
+                  <span className="font-mono whitespace-pre-wrap break-all text-xs leading-relaxed text-text">
                     {entry.text}
                   </span>
                 </li>

@@ -39,7 +39,7 @@ export function CopyRow({ label, value, secret }: CopyRowProps) {
         onClick={() => void copyText(value, `${label} скопирован`)}
       >
         <span className="min-w-16 shrink-0 text-sm text-text-3">{label}</span>
-        <span className="vpn-mono min-w-0 flex-1 truncate text-sm">{hidden ? "•".repeat(12) : value}</span>
+        <span className="font-mono min-w-0 flex-1 truncate text-sm">{hidden ? "•".repeat(12) : value}</span>
         <Copy size={16} className="shrink-0 text-text-3" aria-hidden="true" />
       </button>
       {secret ? (
@@ -82,7 +82,9 @@ export function ProxyEditor({ title, value, onChange, forceAuth }: ProxyEditorPr
         <>
           <SettingsInput label="Порт" value={port.text} inputMode="numeric" onChange={port.setText} />
           {forceAuth ? (
-            <p className="vpn-note">Авторизация обязательна, пока включён доступ с других устройств.</p>
+            <p className="vpn-settings-note">
+              Авторизация обязательна, пока включён доступ с других устройств.
+            </p>
           ) : (
             <SettingsSwitch
               label="Авторизация"
@@ -97,7 +99,7 @@ export function ProxyEditor({ title, value, onChange, forceAuth }: ProxyEditorPr
               <CopyRow label="Пароль" value={value.pass} secret />
             </>
           ) : (
-            <p className="vpn-note" data-tone="danger">
+            <p className="vpn-settings-note" data-tone="danger">
               Без авторизации прокси доступен любому приложению на устройстве.
             </p>
           )}
@@ -170,12 +172,12 @@ export function VpnProxyPage({ settings, set, open }: VpnProxyPageProps) {
       {sharing ? (
         <div className="flex flex-col" data-testid="sharing">
           {!anyOn ? (
-            <p className="vpn-note" data-tone="warning">
+            <p className="vpn-settings-note" data-tone="warning">
               Включите HTTP- или SOCKS5-прокси выше.
             </p>
           ) : addresses.length > 0 ? (
             <>
-              <p className="vpn-note">{sharingInstruction(settings)}</p>
+              <p className="vpn-settings-note">{sharingInstruction(settings)}</p>
               {addresses.map((a) => (
                 <CopyRow
                   key={`${a.kind}:${a.name}:${a.address}`}
@@ -185,11 +187,11 @@ export function VpnProxyPage({ settings, set, open }: VpnProxyPageProps) {
               ))}
             </>
           ) : (
-            <p className="vpn-note">
+            <p className="vpn-settings-note">
               Точка доступа и Wi-Fi выключены: адреса появятся, когда телефон будет в локальной сети.
             </p>
           )}
-          <p className="vpn-note" data-tone="muted">
+          <p className="vpn-settings-note" data-tone="muted">
             Прокси открыт и в Wi-Fi-сети, к которой подключён телефон. В общественных сетях доступ лучше
             выключать.
           </p>

@@ -23,13 +23,17 @@ export function proxyHint(proxy: LocalProxySettings, forceAuth: boolean): string
   return `Порт ${proxy.port} · ${authInForce(proxy, forceAuth) ? "с авторизацией" : "без авторизации"}`;
 }
 
+/** The proxies that are on with their ports, HTTP first: "HTTP 8080", "SOCKS5 10808". */
+export function proxyPorts(settings: Pick<VpnSettings, "http" | "socks">): string[] {
+  const ports: string[] = [];
+  if (settings.http.enabled) ports.push(`HTTP ${settings.http.port}`);
+  if (settings.socks.enabled) ports.push(`SOCKS5 ${settings.socks.port}`);
+  return ports;
+}
+
 /** What to enter on the other device, naming the proxies that are on. */
 export function sharingInstruction(settings: Pick<VpnSettings, "http" | "socks">): string {
-  const ports = [
-    settings.http.enabled && `HTTP ${settings.http.port}`,
-    settings.socks.enabled && `SOCKS5 ${settings.socks.port}`,
-  ].filter((t): t is string => Boolean(t));
-  return `На другом устройстве укажите прокси: адрес телефона, порт (${ports.join(", ")}), логин и пароль.`;
+  return `На другом устройстве укажите прокси: адрес телефона, порт (${proxyPorts(settings).join(", ")}), логин и пароль.`;
 }
 
 /** The readable entries of a `localAddresses` answer. */

@@ -68,7 +68,9 @@ export function RoutingProfileEditor({ profile, onBack, onChange, onDelete }: Ro
           }}
         />
         {profile.builtin ? (
-          <p className="vpn-note">Основу встроенного профиля изменить нельзя. Создайте свой профиль.</p>
+          <p className="vpn-settings-note">
+            Основу встроенного профиля изменить нельзя. Создайте свой профиль.
+          </p>
         ) : null}
       </SettingsSection>
       <SettingsSection
@@ -82,7 +84,7 @@ export function RoutingProfileEditor({ profile, onBack, onChange, onDelete }: Ro
                 key={`${rule.id}:${index}`}
                 className="flex items-center gap-3 border-b border-hairline px-4 py-2.5"
               >
-                <span className="vpn-mono min-w-0 flex-1 truncate text-sm" title={rule.value}>
+                <span className="font-mono min-w-0 flex-1 truncate text-sm" title={rule.value}>
                   {rule.value}
                 </span>
                 <span className="shrink-0 text-xs font-semibold text-text-3">
@@ -103,7 +105,7 @@ export function RoutingProfileEditor({ profile, onBack, onChange, onDelete }: Ro
         <div className="flex flex-col gap-2 px-4 py-3.5">
           <div className="flex items-center gap-2">
             <Input
-              className="vpn-mono min-w-0 flex-1"
+              className="font-mono min-w-0 flex-1"
               aria-label="Новое правило"
               value={ruleText}
               onChange={(event) => setRuleText(event.target.value)}

@@ -15,11 +15,9 @@ export const routingBaseOptions: readonly { id: RoutingBase; label: string }[] =
   { id: "all", label: "Весь трафик" },
 ];
 
-export const routeActionLabels: Readonly<Record<RuleAction, string>> = {
-  direct: "Напрямую",
-  proxy: "Через VPN",
-  block: "Блокировать",
-};
+export const routeActionLabels = Object.fromEntries(
+  routeActionOptions.map((option) => [option.id, option.label]),
+) as Readonly<Record<RuleAction, string>>;
 
 export const MAX_PROFILE_NAME = 40;
 

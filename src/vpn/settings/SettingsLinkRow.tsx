@@ -33,12 +33,7 @@ export function SettingsLinkRow({
         </span>
       ) : null}
       <span className="settings-row__text">
-        <span
-          className="settings-row__label"
-          style={tone === "warning" ? { color: "var(--app-warning)" } : undefined}
-        >
-          {title}
-        </span>
+        <span className="settings-row__label vpn-tone-label">{title}</span>
         {hint ? <span className="settings-row__hint">{hint}</span> : null}
       </span>
       <span className="vpn-row-trail" aria-hidden="true">
@@ -60,7 +55,7 @@ export function VpnInfoRow({ label, value, copy, mono }: VpnInfoRowProps) {
     <>
       <span className="shrink-0 text-[0.9375rem] font-bold">{label}</span>
       <span
-        className={`min-w-0 flex-1 truncate text-right text-sm text-text-2 ${mono ? "vpn-mono" : ""}`}
+        className={`min-w-0 flex-1 truncate text-right text-sm text-text-2 ${mono ? "font-mono" : ""}`}
         title={value || undefined}
       >
         {value || "—"}

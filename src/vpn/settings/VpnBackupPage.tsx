@@ -4,6 +4,7 @@
 import { Button, TextArea } from "@heroui/react";
 import { ClipboardPaste, FileDown, FileUp, Link2, RotateCcw, TriangleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { isRecord } from "../../lib/api/records";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { copyText } from "../../ui/copy";
@@ -54,12 +55,10 @@ export interface VpnBackupPageProps {
   importData: string | null;
 }
 
+/** The plugin's message: an Error, or the plain {message} a native rejection may carry. */
 function failureMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (failure && typeof failure === "object" && "message" in failure && typeof failure.message === "string") {
-    return failure.message || "Не удалось сохранить файл";
-  }
-  return "Не удалось сохранить файл";
+  const message = isRecord(failure) && typeof failure.message === "string" ? failure.message : "";
+  return message || "Не удалось сохранить файл";
 }
 
 export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProps) {
@@ -233,7 +232,7 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
         <div className="flex flex-col gap-2 px-4 py-3">
           <TextArea
             aria-label="Ссылка или текст файла настроек"
-            className="vpn-mono min-h-0 w-full text-xs"
+            className="font-mono min-h-0 w-full text-xs"
             rows={2}
             value={pasted}
             onChange={(event) => setPasted(event.target.value)}
@@ -254,7 +253,7 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
           ) : null}
         </div>
         {error ? (
-          <p role="alert" className="vpn-note" data-tone="danger">
+          <p role="alert" className="vpn-settings-note" data-tone="danger">
             {error}
           </p>
         ) : null}

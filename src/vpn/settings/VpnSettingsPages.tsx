@@ -94,7 +94,7 @@ export function BackgroundPage({
           value={settings.performance}
           onChange={(performance) => set({ performance })}
         />
-        <p className="vpn-note">{powerModeHints[settings.performance]}</p>
+        <p className="vpn-settings-note">{powerModeHints[settings.performance]}</p>
       </SettingsSection>
       <SettingsSection
         title="Остановки системой"
@@ -138,7 +138,7 @@ export function BackgroundPage({
           value={settings.memoryLimitMb}
           onChange={(memoryLimitMb) => set({ memoryLimitMb })}
         />
-        <p className="vpn-note">
+        <p className="vpn-settings-note">
           Лимит памяти ядра xray для устройств с небольшим объёмом ОЗУ. Применяется после перезапуска
           приложения.
         </p>

@@ -2,6 +2,7 @@
 // the sheet hands in what the VPN context, the background status, the update check and the device
 // report know.
 import { activeRoutingProfile, type VpnSettings } from "../engine/settings";
+import { proxyPorts } from "../proxy/proxyRules";
 import type { VpnSettingsPageId } from "./settingsIndex";
 
 export const powerModeLabels: Readonly<Record<VpnSettings["performance"], string>> = {
@@ -70,6 +71,11 @@ export interface SummaryFacts {
   device: { model: string; android: string } | null;
 }
 
+/** The parts that apply, in their order. */
+function present(parts: readonly (string | false)[]): string[] {
+  return parts.filter((part): part is string => part !== false);
+}
+
 function capitalised(text: string): string {
   return text ? text[0]!.toUpperCase() + text.slice(1) : text;
 }
@@ -84,37 +90,30 @@ export function pageSummary(page: VpnSettingsPageId, facts: SummaryFacts): strin
         facts.batteryUnrestricted === false ? ", батарея ограничивает VPN" : ""
       }`;
     case "notifications": {
-      const on = [
+      const on = present([
         s.notifySpeed && "скорость",
         s.notifications.drop && "отключение",
         s.notifications.restore && "восстановление",
         s.notifications.expiry && "конец подписки",
-      ].filter((t): t is string => Boolean(t));
+      ]);
       return on.length === 0 ? "Выключены" : capitalised(on.join(", "));
     }
     case "subscription":
       return facts.loadError || formatSubscriptionUpdated(facts.updatedAt);
     case "routing":
-      return [
+      return present([
         activeRoutingProfile(s).name,
         s.blockAds && "без рекламы",
         s.appsMode !== "all" && `приложений: ${s.apps.length}`,
-      ]
-        .filter((t): t is string => Boolean(t))
-        .join(", ");
+      ]).join(", ");
     case "network":
       return `${dnsSummaryLabels[s.dns]}, ${ipSummaryLabels[s.ipType]}, MTU ${s.mtu}`;
     case "bypass": {
-      const on = [s.fragment.enabled && "фрагментирование", s.mux.enabled && "Mux"].filter((t): t is string =>
-        Boolean(t),
-      );
+      const on = present([s.fragment.enabled && "фрагментирование", s.mux.enabled && "Mux"]);
       return on.length === 0 ? "Выключен" : on.join(", ");
     }
     case "proxy": {
-      const on = [
-        s.http.enabled && `HTTP ${s.http.port}`,
-        s.socks.enabled && `SOCKS5 ${s.socks.port}`,
-      ].filter((t): t is string => Boolean(t));
+      const on = proxyPorts(s);
       if (on.length === 0) return "Выключены, порты закрыты";
       return `${on.join(", ")}${s.lanAccess ? ", точка доступа" : ""}`;
     }

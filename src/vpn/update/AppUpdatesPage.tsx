@@ -5,6 +5,7 @@ import { appDownloadOrigin } from "../../lib/settings";
 import { SettingsSection, SettingsSwitch } from "../../ui/SettingsRows";
 import { checkAppUpdate, openAppUpdateSheet, setAppUpdateAuto, useAppUpdate } from "./appUpdate";
 import { formatCheckedAt, hostOf } from "./updateRules";
+import "../settings/vpnSettings.css";
 import "./update.css";
 
 export function AppUpdatesPage() {
@@ -13,7 +14,7 @@ export function AppUpdatesPage() {
     <div className="update-page">
       <SettingsSection>
         {release ? (
-          <button type="button" className="update-row update-row--new" onClick={openAppUpdateSheet}>
+          <button type="button" className="vpn-row-button update-row--new" onClick={openAppUpdateSheet}>
             <Download className="update-row-icon" aria-hidden="true" />
             <span className="update-row-text">
               <span className="update-row-title">{`Доступна версия ${release.versionName}`}</span>
@@ -21,7 +22,7 @@ export function AppUpdatesPage() {
             </span>
           </button>
         ) : (
-          <div className="update-row">
+          <div className="vpn-row-static">
             <CircleCheck className="update-row-icon update-row-icon--ok" aria-hidden="true" />
             <span className="update-row-text">
               <span className="update-row-title">
@@ -33,7 +34,7 @@ export function AppUpdatesPage() {
         )}
         <button
           type="button"
-          className="update-row update-row--action"
+          className="vpn-row-button update-row--action"
           disabled={checking}
           data-checking={checking ? "true" : "false"}
           onClick={() => void checkAppUpdate(true)}
