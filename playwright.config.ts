@@ -10,6 +10,7 @@ function chromiumPath(): string | undefined {
   }
 }
 
+const executablePath = chromiumPath();
 const browserArgs = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -33,7 +34,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: "ru-RU",
     timezoneId: "Europe/Moscow",
-    launchOptions: { executablePath: chromiumPath(), args: browserArgs },
+    launchOptions: { executablePath, args: browserArgs },
   },
   projects: [
     { name: "phone", use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
@@ -43,7 +44,7 @@ export default defineConfig({
       name: "desktop",
       use: {
         viewport: { width: 1280, height: 800 },
-        launchOptions: { executablePath: chromiumPath(), args: [...browserArgs, "--disable-webgl"] },
+        launchOptions: { executablePath, args: [...browserArgs, "--disable-webgl"] },
       },
     },
     // …and the emblem's own tests get a desktop with WebGL drawn by SwiftShader.
@@ -53,7 +54,7 @@ export default defineConfig({
       use: {
         viewport: { width: 1280, height: 800 },
         launchOptions: {
-          executablePath: chromiumPath(),
+          executablePath,
           args: [...browserArgs, "--use-angle=swiftshader", "--enable-unsafe-swiftshader"],
         },
       },

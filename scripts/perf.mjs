@@ -11,7 +11,8 @@ const origin = `http://127.0.0.1:${port}`;
 if (!process.env.PERF_SKIP_BUILD) execSync("npx vite build", { stdio: "inherit" });
 
 const server = spawn("npx", ["tsx", "server/main.ts"], {
-  env: { ...process.env, PORT: String(port), MIRVAL_TEST_CONTROL: "" },
+  // The demo sign-in below uses the default subscription host, whatever the shell sets.
+  env: { ...process.env, PORT: String(port), MIRVAL_TEST_CONTROL: "", MIRVAL_SUBSCRIPTION_HOST: "" },
   stdio: ["ignore", "ignore", "inherit"],
   detached: true,
 });
@@ -57,7 +58,7 @@ async function visit(browser, viewport, signedIn) {
       data: {
         subscriptionRef: "https://sub.mirval-ostrak.ru/sub/aurora7Kq2Lm",
         password: "Aurora-demo-7k2",
-        remember: true,
+        rememberDevice: true,
       },
     });
     if (!answer.ok()) throw new Error(`The demo sign-in failed: ${answer.status()}`);
@@ -91,7 +92,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {
   await waitForServer();
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   console.log(`medians of ${runs} visits, 4× CPU throttling, loopback; kB = 1,000 bytes transferred`);
   for (const viewport of [
     { width: 390, height: 844 },

@@ -7,7 +7,7 @@ import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
 import { allowedOrigins } from "./http/origins";
 import { demoSubscriptions } from "./demo/demoData";
-import { createState, seedAccounts } from "./state";
+import { createState, seedAccounts, subscriptionLink } from "./state";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -31,7 +31,7 @@ const app = createApp({
 function accountsTable(): string {
   const rows = demoSubscriptions.map((d) => [
     d.key,
-    `https://${subscriptionHost}/sub/${d.shortUuid}`,
+    subscriptionLink(subscriptionHost, d.shortUuid),
     d.password ?? "(задаётся при первом входе)",
     d.totpSecret ?? "",
     d.note,

@@ -2,6 +2,14 @@
 // options, for Playwright (addInitScript, route) and for jsdom (installNativeShell.ts).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import type {
+  AppUpdateRelease,
+  DeviceInfo,
+  InstalledApp,
+  LocalAddress,
+  LogKind,
+  VpnNativeState,
+} from "../src/lib/platform/mirvalVpn";
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -58,15 +66,7 @@ export interface ShellBackgroundState {
 }
 
 /** A build on the maker's site, as `checkUpdate` answers it. */
-export interface ShellRelease {
-  versionName: string;
-  date: string;
-  size: number;
-  notes: string[];
-  arch: string;
-  url: string;
-  sha256: string;
-}
+export type ShellRelease = AppUpdateRelease;
 
 export interface ShellUpdateState {
   /** The installed version; "1.0.0". */
@@ -91,20 +91,12 @@ export interface ShellUpdateState {
   checks: number;
 }
 
-export type ShellLogKind = "app" | "core-error" | "core-access";
-
-export interface ShellApp {
-  id: string;
-  name: string;
-  icon: string;
-  system: boolean;
-}
-
-export interface ShellLocalAddress {
-  kind: "hotspot" | "wifi" | "usb" | "bluetooth" | "other";
-  name: string;
-  address: string;
-}
+// The shell answers with the plugin's own records.
+export type ShellLogKind = LogKind;
+export type ShellApp = InstalledApp;
+export type ShellLocalAddress = LocalAddress;
+/** The phone as `deviceInfo` reports it, before the app's version and build are added. */
+export type ShellDeviceInfo = Pick<DeviceInfo, "hwid" | "manufacturer" | "model" | "android" | "sdk">;
 
 export interface ShellDeviceOptions {
   /** The installed apps; a few hundred generated ones by default. */
@@ -115,7 +107,7 @@ export interface ShellDeviceOptions {
   addresses?: ShellLocalAddress[];
   /** Log lines by kind, oldest first; realistic core lines by default. */
   logs?: Partial<Record<ShellLogKind, string[]>>;
-  info?: Partial<{ hwid: string; manufacturer: string; model: string; android: string; sdk: number }>;
+  info?: Partial<ShellDeviceInfo>;
   coreVersion?: string;
 }
 
@@ -123,22 +115,14 @@ export interface ShellDeviceState {
   apps: ShellApp[];
   addresses: ShellLocalAddress[];
   logs: Record<ShellLogKind, string[]>;
-  info: { hwid: string; manufacturer: string; model: string; android: string; sdk: number };
+  info: ShellDeviceInfo;
   coreVersion: string;
   /** Files handed to the system's share sheet. */
   shared: { name: string; text: string; title: string }[];
 }
 
 /** The tunnel as `MirvalVpn` reports it. */
-export interface ShellTunnel {
-  state: "disconnected" | "connecting" | "connected" | "reconnecting" | "disconnecting" | "error";
-  error: string;
-  connectedAt: number;
-  server: string;
-  upTotal: number;
-  downTotal: number;
-  serverId: string;
-}
+export type ShellTunnel = VpnNativeState;
 
 export interface ShellVpnOptions {
   /** What the system's VPN permission dialog answers; "granted" by default. */
@@ -166,15 +150,7 @@ export interface CoreVerdict {
   ignored: string[];
 }
 
-export interface ShellVpnState {
-  permission: "granted" | "refused";
-  connectMs: number;
-  disconnectMs: number;
-  statsMs: number;
-  delays: Record<string, number | null>;
-  delayTimeoutMs: number;
-  connectError: string | null;
-  subscriptionHost: string;
+export interface ShellVpnState extends Required<Omit<ShellVpnOptions, "tunnel">> {
   servers: { id: string; name: string; config: string }[];
   lastConnect: Record<string, unknown> | null;
   configWarnings: string[];

@@ -16,7 +16,7 @@ import { api, type MeAnswer } from "../../src/lib/api/endpoints";
 import { CabinetProvider } from "../../src/account/cabinetData";
 import { ReadsProvider } from "../../src/account/reads";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
-import { LogoMark } from "../../src/ui/LogoMark";
+import { PreviewHeader } from "./PreviewHeader";
 
 const params = new URLSearchParams(location.search);
 
@@ -29,15 +29,7 @@ function Counters() {
     <ThemeContext.Provider value={theme}>
       <div className="ambient" aria-hidden="true" />
       <main className="relative z-10 mx-auto flex max-w-2xl flex-col gap-5 p-5 lg:p-10">
-        <header className="flex items-center gap-3">
-          <span className="grid size-10 place-items-center rounded-[12px] bg-accent-app text-on-accent">
-            <LogoMark className="size-6" />
-          </span>
-          <h1 className="font-display text-lg font-semibold tracking-wide">MIRVAL OSTRAK</h1>
-          <Button className="ml-auto" variant="tertiary" onPress={theme.toggle}>
-            {theme.theme === "dark" ? "Светлая тема" : "Тёмная тема"}
-          </Button>
-        </header>
+        <PreviewHeader />
         <dl className="tile grid grid-cols-2 gap-3 p-5 text-sm">
           <dt className="text-text-3">Непрочитано всего</dt>
           <dd className="num" data-testid="notifications-count">

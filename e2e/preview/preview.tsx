@@ -8,7 +8,7 @@ import { ThemeContext, useTheme } from "../../src/ui/theme";
 import { ConfirmDialog, type ConfirmOptions } from "../../src/ui/ConfirmDialog";
 import { CopyButton } from "../../src/ui/CopyButton";
 import { LoadingScreen } from "../../src/ui/LoadingScreen";
-import { LogoMark } from "../../src/ui/LogoMark";
+import { PreviewHeader } from "./PreviewHeader";
 import { Meter } from "../../src/ui/Meter";
 import { AnimatedNumber, SelectionHighlight, Stagger, StaggerItem } from "../../src/ui/motion";
 import { Tile } from "../../src/ui/Tile";
@@ -43,15 +43,7 @@ function Widgets() {
     <ThemeContext.Provider value={theme}>
       <div className="ambient" aria-hidden="true" />
       <main className="relative z-10 mx-auto flex max-w-3xl flex-col gap-5 p-5 lg:p-10">
-        <header className="flex items-center gap-3">
-          <span className="grid size-10 place-items-center rounded-[12px] bg-accent-app text-on-accent">
-            <LogoMark className="size-6" />
-          </span>
-          <h1 className="font-display text-lg font-semibold tracking-wide">MIRVAL OSTRAK</h1>
-          <Button className="ml-auto" variant="tertiary" onPress={theme.toggle}>
-            {theme.theme === "dark" ? "Светлая тема" : "Тёмная тема"}
-          </Button>
-        </header>
+        <PreviewHeader />
 
         <Stagger className="grid gap-4 sm:grid-cols-2">
           <StaggerItem>

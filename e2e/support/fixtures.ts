@@ -3,7 +3,8 @@
 import { test as base, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import type { NewsPostRecord, SupportTicketRecord } from "../../server/demo/demoData";
 import type { AccountSummary } from "../../server/testControl/testControlRoutes";
-import type { LoggedRequest, SubscriptionAnswerChange } from "../../server/state";
+import type { LoggedRequest, PasswordPolicyConfig, SubscriptionAnswerChange } from "../../server/state";
+import type { StreamName } from "../../server/streams/registry";
 import { demoServerDelays } from "../../server/demo/subscriptionData";
 import { resolveSettings } from "../../src/lib/settingsCore";
 import { coreVerdict } from "../../testing/coreVerdict";
@@ -48,11 +49,6 @@ export interface MiniAppState {
 const judged = new WeakSet<Page>();
 
 /**
- * Makes every later page load of `page` run inside the stand-in Android shell. Call before goto.
- * Its MirvalVpn fetches the demo subscription links from the stand-in server, answers latency tests
- * as the demo servers are set up to, and refuses configurations the core would refuse.
- */
-/**
  * Every window holds three event streams. The stand-in server speaks HTTP/1.1, where the browser
  * keeps at most six connections per host, so two signed-in windows of one context would leave no
  * connection for requests. Tests of two windows that need only the personal stream refuse the news
@@ -62,6 +58,11 @@ export async function keepToPersonalStream(context: BrowserContext): Promise<voi
   await context.route(/\/api\/(news|support)\/stream(\?|$)/, (route) => route.abort());
 }
 
+/**
+ * Makes every later page load of `page` run inside the stand-in Android shell. Call before goto.
+ * Its MirvalVpn fetches the demo subscription links from the stand-in server, answers latency tests
+ * as the demo servers are set up to, and refuses configurations the core would refuse.
+ */
 export async function useNativeShell(page: Page, options: NativeShellOptions = {}): Promise<void> {
   if (!judged.has(page)) {
     judged.add(page);
@@ -158,7 +159,8 @@ export async function tuneShell(
     if (c.background) shell.setBackground(c.background);
     if (c.update) shell.setUpdate(c.update);
     if (c.device) shell.setDevice(c.device);
-    if (c.diagnostics) shell.setDiagnostics(c.diagnostics.case ?? "auto", c.diagnostics.patch, c.diagnostics.delayMs);
+    if (c.diagnostics)
+      shell.setDiagnostics(c.diagnostics.case ?? "auto", c.diagnostics.patch, c.diagnostics.delayMs);
     if (c.clearCalls) shell.clearCalls();
   }, change);
 }
@@ -293,13 +295,7 @@ export class TestControl {
 
   async setConfig(config: {
     botAuthEnabled?: boolean;
-    passwordPolicy?: Partial<{
-      minLength: number;
-      requiresUpper: boolean;
-      requiresLower: boolean;
-      requiresDigit: boolean;
-      requiresSpecial: boolean;
-    }>;
+    passwordPolicy?: Partial<PasswordPolicyConfig>;
   }): Promise<void> {
     await this.call("PATCH", "/config", config);
   }
@@ -342,11 +338,11 @@ export class TestControl {
   }
 
   /** Cuts the open streams of one kind (or all); `refuse` keeps new ones out until `mendStream`. */
-  async breakStream(stream: "personal" | "news" | "support" | "all", options: { refuse?: boolean } = {}): Promise<number> {
+  async breakStream(stream: StreamName | "all", options: { refuse?: boolean } = {}): Promise<number> {
     return (await this.call<{ cut: number }>("POST", `/streams/${stream}/break`, options)).cut;
   }
 
-  async mendStream(stream: "personal" | "news" | "support" | "all"): Promise<void> {
+  async mendStream(stream: StreamName | "all"): Promise<void> {
     await this.call("POST", `/streams/${stream}/mend`);
   }
 

@@ -1,8 +1,8 @@
 // /api/auth: the signed-in profile, the bot's one-time sign-in and signing out.
 import { Hono } from "hono";
 import { botLoginRefusals, redeemBotToken } from "./botLogin";
-import { apiError, readJsonObject, unauthorized } from "../http/errors";
-import { currentSignIn, signIn, signOut } from "./sessions";
+import { apiError, readJsonObject } from "../http/errors";
+import { signIn, signOut, whenSignedIn } from "./sessions";
 import type { Account, State } from "../state";
 
 export function meAnswer(account: Account) {
@@ -12,10 +12,7 @@ export function meAnswer(account: Account) {
 export function authRoutes(state: State): Hono {
   const auth = new Hono();
 
-  auth.get("/me", (c) => {
-    const signedIn = currentSignIn(c, state);
-    return signedIn ? c.json(meAnswer(signedIn.account)) : unauthorized(c);
-  });
+  auth.get("/me", (c) => whenSignedIn(c, state, (account) => c.json(meAnswer(account))));
 
   // The app posts the token it found in its start address (with the mini-app's init data inside the
   // messenger). Refusals name their code in `error` too: that is the key the boot step reads.
@@ -41,12 +38,12 @@ export function authRoutes(state: State): Hono {
   });
 
   // The user confirmed that the subscription link (and the one-time password) is saved.
-  auth.post("/onboarding/ack", (c) => {
-    const signedIn = currentSignIn(c, state);
-    if (!signedIn) return unauthorized(c);
-    signedIn.account.onboarding = { pendingAck: false, initialPassword: null };
-    return c.json({ ok: true, onboarding: signedIn.account.onboarding });
-  });
+  auth.post("/onboarding/ack", (c) =>
+    whenSignedIn(c, state, (account) => {
+      account.onboarding = { pendingAck: false, initialPassword: null };
+      return c.json({ ok: true, onboarding: account.onboarding });
+    }),
+  );
 
   auth.post("/logout", (c) => {
     signOut(c, state);

@@ -3,6 +3,7 @@
 // issues a fresh cookie, so a cookie planted before it never becomes a signed-in one.
 import type { Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
+import { unauthorized } from "../http/errors";
 import type { Account, Device, Login, State } from "../state";
 import { closeLoginStreams, type StreamOwner } from "../streams/registry";
 import { newToken, tokenHash } from "./tokens";
@@ -39,6 +40,16 @@ export function currentSignIn(c: Context, state: State): SignedIn | null {
   if (!login || login.expiresAt <= state.now()) return null;
   const account = state.accounts.get(login.accountKey);
   return account ? { device, login, account } : null;
+}
+
+/** The answer for the request's signed-in account, or 401 without a sign-in. */
+export function whenSignedIn(
+  c: Context,
+  state: State,
+  answer: (account: Account) => Response | Promise<Response>,
+): Response | Promise<Response> {
+  const found = currentSignIn(c, state);
+  return found ? answer(found.account) : unauthorized(c);
 }
 
 /** Signs the account in on the request's device (a new device without a cookie) and sets the cookie. */

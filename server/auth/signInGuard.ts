@@ -1,5 +1,6 @@
 // Limits guessing of a subscription's password or one-time code: after a run of wrong attempts the
 // subscription refuses every sign-in with credentials for a cool-down, even with the right ones.
+import { pluralRu } from "../../src/lib/format";
 import type { State } from "../state";
 
 export const maxSignInFailures = 5;
@@ -7,17 +8,9 @@ export const maxSignInFailures = 5;
 export const failureWindowMs = 15 * 60 * 1000;
 export const signInCoolDownMs = 15 * 60 * 1000;
 
-function minutesWord(n: number): string {
-  const mod10 = n % 10;
-  const mod100 = n % 100;
-  if (mod10 === 1 && mod100 !== 11) return "минуту";
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return "минуты";
-  return "минут";
-}
-
 export function lockMessage(remainingMs: number): string {
   const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
-  return `Слишком много неверных попыток входа. Попробуйте снова через ${minutes} ${minutesWord(minutes)}.`;
+  return `Слишком много неверных попыток входа. Попробуйте снова через ${minutes} ${pluralRu(minutes, "минуту", "минуты", "минут")}.`;
 }
 
 /**

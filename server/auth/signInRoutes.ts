@@ -207,8 +207,9 @@ export function signInRoutes(state: State): Hono {
     const password = text(body.password);
     const weak = weakPasswordRefusal(c, state, password);
     if (weak) return weak;
-    account.passwordHash = await hashPassword(password);
+    // Spent before the hashing waits, so a second set-up sent at once finds no token.
     state.setupTokens.delete(hash);
+    account.passwordHash = await hashPassword(password);
     signIn(c, state, account, { remember: body.rememberDevice !== false });
     return c.json({ profile: account.profile });
   });

@@ -305,6 +305,23 @@ describe("the first password", () => {
     });
   });
 
+  it("is spent by the first of two set-ups sent at once", async () => {
+    const { browser } = await harness();
+    const { setupToken } = await startSetup(browser());
+    const passwords = ["Comet-first-2026!", "Other-pass-2026!"];
+    const answers = await Promise.all(
+      passwords.map((password) => browser().post("/api/auth/password/setup", { setupToken, password })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
+    const [set, refused] = answers[0]!.status === 200 ? passwords : [...passwords].reverse();
+    expect(await json(await login(browser(), links.firstPassword, { password: set }))).toMatchObject({
+      status: "SUCCESS",
+    });
+    expect(await json(await login(browser(), links.firstPassword, { password: refused }))).toMatchObject({
+      code: "INVALID_PASSWORD",
+    });
+  });
+
   it("refuses an expired, unknown or replaced token", async () => {
     const { browser, clock } = await harness();
     const b = browser();

@@ -3,8 +3,8 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { apiError } from "../http/errors";
+import { whenSignedIn } from "../auth/sessions";
 import { subscriptionLink, type State } from "../state";
-import { signedInRoute } from "./signedIn";
 
 const idAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const idLength = 12;
@@ -34,10 +34,8 @@ function hostOf(link: string): string {
 export function accessRoutes(state: State): Hono {
   const routes = new Hono();
 
-  const signedIn = signedInRoute(state);
-
   routes.post("/subscription/current/reset-link", (c) =>
-    signedIn(c, (account) => {
+    whenSignedIn(c, state, (account) => {
       const sub = account.subscription;
       const shortId = newShortId(state);
       sub.short_uuid = shortId;
@@ -47,7 +45,7 @@ export function accessRoutes(state: State): Hono {
   );
 
   routes.delete("/devices/:id", (c) =>
-    signedIn(c, (account) => {
+    whenSignedIn(c, state, (account) => {
       const id = c.req.param("id");
       const kept = account.devices.filter((d) => d.id !== id);
       if (kept.length === account.devices.length) {
@@ -59,7 +57,7 @@ export function accessRoutes(state: State): Hono {
   );
 
   routes.delete("/devices", (c) =>
-    signedIn(c, (account) => {
+    whenSignedIn(c, state, (account) => {
       account.devices = [];
       return c.json({ ok: true, devices: [] });
     }),

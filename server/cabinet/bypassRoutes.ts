@@ -3,9 +3,9 @@
 // month's usage). Every purchase writes a payment row.
 import { Hono, type Context } from "hono";
 import { apiError, readJsonObject } from "../http/errors";
+import { whenSignedIn } from "../auth/sessions";
 import { addPayment, syncBalance } from "../payments/ledger";
 import type { Account, State } from "../state";
-import { signedInRoute } from "./signedIn";
 
 const gb = 1024 ** 3;
 
@@ -76,7 +76,6 @@ function charge(
 export function bypassRoutes(state: State): Hono {
   const routes = new Hono();
 
-  const signedIn = signedInRoute(state);
   const noLimit = (c: Context) =>
     apiError(c, 409, "CDN_LIMIT_OFF", "Для этой подписки лимит обхода не действует.");
   const short = (c: Context, price: number, balance: number) =>
@@ -87,10 +86,12 @@ export function bypassRoutes(state: State): Hono {
       `На балансе не хватает ${Math.round((price - balance) * 100) / 100} ₽.`,
     );
 
-  routes.get("/", (c) => signedIn(c, (a) => c.json({ cdn_limit: a.subscription.cdn_limit ?? null })));
+  routes.get("/", (c) =>
+    whenSignedIn(c, state, (a) => c.json({ cdn_limit: a.subscription.cdn_limit ?? null })),
+  );
 
   routes.post("/addon", (c) =>
-    signedIn(c, async (account) => {
+    whenSignedIn(c, state, async (account) => {
       const body = await readJsonObject(c);
       if (typeof body?.on !== "boolean") return apiError(c, 400, "BAD_REQUEST", "on: да или нет.");
       const cdn = record(account);
@@ -102,7 +103,7 @@ export function bypassRoutes(state: State): Hono {
   );
 
   routes.post("/purchase", (c) =>
-    signedIn(c, async (account) => {
+    whenSignedIn(c, state, async (account) => {
       const body = await readJsonObject(c);
       const cdn = record(account);
       if (!cdn) return noLimit(c);

@@ -4,32 +4,31 @@ import { Hono } from "hono";
 import { checkoutCategories, checkoutCommissions } from "../demo/demoCabinet";
 import { demoPeriods } from "../demo/demoData";
 import { twoFactorAnswer } from "../auth/securityRoutes";
-import { currentSignIn } from "../auth/sessions";
+import { currentSignIn, whenSignedIn } from "../auth/sessions";
 import type { State } from "../state";
-import { signedInRoute } from "./signedIn";
 
 const paymentLimit = 100;
 
 export function cabinetRoutes(state: State): Hono {
   const cabinet = new Hono();
 
-  const signedIn = signedInRoute(state);
+  cabinet.get("/subscription/current", (c) =>
+    whenSignedIn(c, state, (a) => c.json({ subscription: a.subscription })),
+  );
 
-  cabinet.get("/subscription/current", (c) => signedIn(c, (a) => c.json({ subscription: a.subscription })));
-
-  cabinet.get("/devices", (c) => signedIn(c, (a) => c.json({ devices: a.devices })));
+  cabinet.get("/devices", (c) => whenSignedIn(c, state, (a) => c.json({ devices: a.devices })));
 
   cabinet.get("/payments", (c) =>
-    signedIn(c, (a) => {
+    whenSignedIn(c, state, (a) => {
       const asked = Number.parseInt(c.req.query("limit") ?? "", 10);
       const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, paymentLimit) : paymentLimit;
       return c.json({ payments: a.payments.slice(0, limit) });
     }),
   );
 
-  cabinet.get("/wallet", (c) => signedIn(c, (a) => c.json({ wallet: a.wallet })));
+  cabinet.get("/wallet", (c) => whenSignedIn(c, state, (a) => c.json({ wallet: a.wallet })));
 
-  cabinet.get("/security/2fa", (c) => signedIn(c, (a) => c.json(twoFactorAnswer(a))));
+  cabinet.get("/security/2fa", (c) => whenSignedIn(c, state, (a) => c.json(twoFactorAnswer(a))));
 
   cabinet.get("/checkout/periods", (c) => {
     const found = currentSignIn(c, state);

@@ -3,7 +3,7 @@
 import { Hono } from "hono";
 import { emptyReadMarks, type ReadMarksRecord } from "../demo/demoCabinet";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
-import { currentSignIn, streamOwner } from "../auth/sessions";
+import { currentSignIn, streamOwner, whenSignedIn } from "../auth/sessions";
 import { broadcast, openStream } from "../streams/registry";
 import type { State } from "../state";
 
@@ -63,30 +63,29 @@ export function preferencesRoutes(state: State): Hono {
 
   // Changes are ordered by the time the user made them: an older one than the held one is refused
   // with `applied` false and the held accent, so a late request cannot undo a newer choice.
-  routes.post("/", async (c) => {
-    const signedIn = currentSignIn(c, state);
-    if (!signedIn) return unauthorized(c);
-    const body = await readJsonObject(c);
-    const accent = body?.accent;
-    if (accent !== null && (typeof accent !== "string" || !accentPattern.test(accent.trim()))) {
-      return apiError(c, 400, "BAD_ACCENT", "Цвет должен быть в виде #rrggbb.");
-    }
-    const changedAt = isoOrNull(body?.changedAt);
-    if (!changedAt) return apiError(c, 400, "BAD_CHANGED_AT", "Нужно время изменения.");
-    const account = signedIn.account;
-    const held = account.preferencesChangedAt;
-    if (held && Date.parse(held) > Date.parse(changedAt)) {
-      return c.json({ preferences: account.preferences, applied: false });
-    }
-    account.preferences = {
-      ...account.preferences,
-      accent: accent === null ? null : accent.trim().toLowerCase(),
-    };
-    // A clock ahead of the server's cannot lock out later changes from other devices.
-    account.preferencesChangedAt = new Date(Math.min(Date.parse(changedAt), state.now())).toISOString();
-    broadcast(state.streams, "personal", "preferences", { preferences: account.preferences }, account.key);
-    return c.json({ preferences: account.preferences, applied: true });
-  });
+  routes.post("/", (c) =>
+    whenSignedIn(c, state, async (account) => {
+      const body = await readJsonObject(c);
+      const accent = body?.accent;
+      if (accent !== null && (typeof accent !== "string" || !accentPattern.test(accent.trim()))) {
+        return apiError(c, 400, "BAD_ACCENT", "Цвет должен быть в виде #rrggbb.");
+      }
+      const changedAt = isoOrNull(body?.changedAt);
+      if (!changedAt) return apiError(c, 400, "BAD_CHANGED_AT", "Нужно время изменения.");
+      const held = account.preferencesChangedAt;
+      if (held && Date.parse(held) > Date.parse(changedAt)) {
+        return c.json({ preferences: account.preferences, applied: false });
+      }
+      account.preferences = {
+        ...account.preferences,
+        accent: accent === null ? null : accent.trim().toLowerCase(),
+      };
+      // A clock ahead of the server's cannot lock out later changes from other devices.
+      account.preferencesChangedAt = new Date(Math.min(Date.parse(changedAt), state.now())).toISOString();
+      broadcast(state.streams, "personal", "preferences", { preferences: account.preferences }, account.key);
+      return c.json({ preferences: account.preferences, applied: true });
+    }),
+  );
 
   routes.get("/stream", (c) => {
     const signedIn = currentSignIn(c, state);
@@ -103,20 +102,17 @@ export function preferencesRoutes(state: State): Hono {
 export function notificationRoutes(state: State): Hono {
   const routes = new Hono();
 
-  routes.get("/reads", (c) => {
-    const signedIn = currentSignIn(c, state);
-    return signedIn ? c.json({ reads: signedIn.account.reads }) : unauthorized(c);
-  });
+  routes.get("/reads", (c) => whenSignedIn(c, state, (account) => c.json({ reads: account.reads })));
 
-  routes.post("/reads", async (c) => {
-    const signedIn = currentSignIn(c, state);
-    if (!signedIn) return unauthorized(c);
-    const next = mergeReadDelta(signedIn.account.reads, await readJsonObject(c), state.now());
-    if (!next) return apiError(c, 400, "BAD_READS", "Нужен JSON-объект с отметками.");
-    signedIn.account.reads = next;
-    broadcast(state.streams, "personal", "reads", { reads: next }, signedIn.account.key);
-    return c.json({ reads: next });
-  });
+  routes.post("/reads", (c) =>
+    whenSignedIn(c, state, async (account) => {
+      const next = mergeReadDelta(account.reads, await readJsonObject(c), state.now());
+      if (!next) return apiError(c, 400, "BAD_READS", "Нужен JSON-объект с отметками.");
+      account.reads = next;
+      broadcast(state.streams, "personal", "reads", { reads: next }, account.key);
+      return c.json({ reads: next });
+    }),
+  );
 
   return routes;
 }

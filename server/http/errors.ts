@@ -12,6 +12,10 @@ export function apiError(
   return c.json({ message, code, ...extra }, status);
 }
 
+export function badRequest(c: Context, message: string): Response {
+  return apiError(c, 400, "BAD_REQUEST", message);
+}
+
 export function unauthorized(c: Context): Response {
   return apiError(c, 401, "UNAUTHORIZED", "Войдите в кабинет.");
 }

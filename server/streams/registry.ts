@@ -13,7 +13,7 @@ export const streamNames: readonly StreamName[] = ["personal", "news", "support"
 export interface StreamOwner {
   accountKey: string;
   loginId: string;
-  /** Checked at every heartbeat: a sign-in that ended meanwhile ends the connection. */
+  /** Checked at every heartbeat and event: a sign-in that ended meanwhile ends the connection. */
   signedIn: () => boolean;
 }
 
@@ -62,7 +62,9 @@ export function openStream(
       stream,
       accountKey: owner.accountKey,
       loginId: owner.loginId,
+      // A sign-in that ran out since the last heartbeat hears nothing more: the event ends it instead.
       send(event, data) {
+        if (!owner.signedIn()) return end();
         void sse.writeSSE({ event, data: JSON.stringify(data) }).catch(end);
       },
       close: () => end(),

@@ -81,6 +81,26 @@ describe("the event streams of a sign-in", () => {
     await Promise.all(theirs.map((s) => s.cancel()));
   });
 
+  it("carry no event once the sign-in has run out, even before the next heartbeat", async () => {
+    const { h, b } = await signedIn();
+    const stale = events(await b.request(paths.personal));
+    expect((await stale.next()).event).toBe("snapshot");
+    const later = h.browser();
+    await later.post("/api/__test/sign-in", { account: "active" });
+    const fresh = events(await later.request(paths.personal));
+    await fresh.next();
+
+    const [device] = [...h.state.devices.values()];
+    device!.logins[0]!.expiresAt = h.clock.now;
+    await later.post("/api/preferences", {
+      accent: "#3366ff",
+      changedAt: new Date(h.clock.now).toISOString(),
+    });
+    expect(await fresh.next()).toMatchObject({ event: "preferences" });
+    await expect(stale.next()).rejects.toThrow("the stream ended");
+    await fresh.cancel();
+  });
+
   it("end at the next heartbeat once the sign-in has run out", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     try {

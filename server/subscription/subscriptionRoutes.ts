@@ -1,10 +1,9 @@
 // The subscription server's answer to the Android app: the subscription link with /json appended.
+import { setTimeout as sleep } from "node:timers/promises";
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { State } from "../state";
 import { reverseKeys, subscriptionEntries } from "../demo/subscriptionData";
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function subscriptionRoutes(state: State): Hono {
   const sub = new Hono();

@@ -1,5 +1,6 @@
 // Test-made misbehaviour of the API and the log of the requests it received. Both serve the browser
 // tests only; the log keeps no password.
+import { setTimeout as sleep } from "node:timers/promises";
 import type { IncomingMessage } from "node:http";
 import type { Context, MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
@@ -39,8 +40,6 @@ export function takeFault(state: State, method: string, path: string): Fault | n
   }
   return fault;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function bodyOf(c: Context): Promise<unknown> {
   if (c.req.method === "GET" || c.req.method === "HEAD") return null;

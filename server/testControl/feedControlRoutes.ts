@@ -1,14 +1,11 @@
 // /api/__test for the news and support of the browser tests: publishing and editing posts, replies of
 // support, and cutting the live streams.
-import { Hono, type Context } from "hono";
-import { apiError, readJsonObject } from "../http/errors";
+import { Hono } from "hono";
+import { apiError, badRequest, readJsonObject } from "../http/errors";
 import { addAdminReply, editPost, publishPost, resolveTicket, setTicket } from "../feeds/feeds";
 import { breakStreams, mendStreams, streamNames, type StreamName } from "../streams/registry";
 import type { State } from "../state";
-
-function badRequest(c: Context, message: string): Response {
-  return apiError(c, 400, "BAD_REQUEST", message);
-}
+import { noAccount } from "./testControlRoutes";
 
 function streamsOf(name: string): StreamName[] | null {
   if (name === "all") return [...streamNames];
@@ -32,9 +29,13 @@ export function liveTestControlRoutes(state: State): Hono {
     return post ? c.json({ post }) : apiError(c, 404, "NO_POST", "Нет такого поста");
   });
 
+  control.use("/support/:account/*", async (c, next) => {
+    const key = c.req.param("account");
+    return state.accounts.has(key) ? next() : noAccount(c, key);
+  });
+
   control.post("/support/:account/replies", async (c) => {
     const key = c.req.param("account");
-    if (!state.accounts.has(key)) return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${key}`);
     const body = await readJsonObject(c);
     if (typeof body?.text !== "string") return badRequest(c, "text: ответ поддержки");
     return c.json({ ticket: addAdminReply(state, key, body.text) });
@@ -43,7 +44,6 @@ export function liveTestControlRoutes(state: State): Hono {
   // Support marks the account's ticket solved; the user then confirms or continues it.
   control.post("/support/:account/resolve", async (c) => {
     const key = c.req.param("account");
-    if (!state.accounts.has(key)) return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${key}`);
     const body = (await readJsonObject(c)) ?? {};
     const ticket = resolveTicket(state, key, typeof body.note === "string" ? body.note : null);
     if (!ticket) return apiError(c, 404, "NO_TICKET", "У аккаунта нет обращения");
@@ -52,7 +52,6 @@ export function liveTestControlRoutes(state: State): Hono {
 
   control.delete("/support/:account/ticket", (c) => {
     const key = c.req.param("account");
-    if (!state.accounts.has(key)) return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${key}`);
     setTicket(state, key, null);
     return c.json({ ticket: null });
   });

@@ -2,7 +2,7 @@
 // started for tests (MIRVAL_TEST_CONTROL=1).
 import { Hono, type Context } from "hono";
 import { issueBotToken } from "../auth/botLogin";
-import { apiError, readJsonObject } from "../http/errors";
+import { apiError, badRequest, readJsonObject } from "../http/errors";
 import { hashPassword } from "../auth/passwords";
 import { signIn } from "../auth/sessions";
 import { closeLoginStreams } from "../streams/registry";
@@ -47,16 +47,15 @@ export function summary(account: Account): AccountSummary {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === "object" && !Array.isArray(v);
 
-function badRequest(c: Context, message: string): Response {
-  return apiError(c, 400, "BAD_REQUEST", message);
+/** The 404 of a test-control call that names no demo account. */
+export function noAccount(c: Context, key: unknown): Response {
+  return apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${String(key)}`);
 }
 
 export function testControlRoutes(state: State, seed: Account[]): Hono {
   const control = new Hono();
 
   const account = (key: unknown) => (typeof key === "string" ? state.accounts.get(key) : undefined);
-  const noAccount = (c: Context, key: unknown) =>
-    apiError(c, 404, "NO_ACCOUNT", `Нет аккаунта ${String(key)}`);
 
   // The server's clock may be moved forward (one-time codes of later steps); a reset puts it back.
   const realNow = state.now;
