@@ -4,12 +4,12 @@
 import { Button, TextArea } from "@heroui/react";
 import { ClipboardPaste, FileDown, FileUp, Link2, RotateCcw, TriangleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { isRecord } from "../../lib/api/records";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { copyText } from "../../ui/copy";
 import { SettingsSection } from "../../ui/SettingsRows";
 import { defaultVpnSettings, type VpnSettings } from "../engine/settings";
+import { failureMessage } from "../vpnRules";
 import {
   importWarnings,
   parseSettingsImport,
@@ -53,12 +53,6 @@ export interface VpnBackupPageProps {
   settings: VpnSettings;
   apply: (settings: VpnSettings) => void;
   importData: string | null;
-}
-
-/** The plugin's message: an Error, or the plain {message} a native rejection may carry. */
-function failureMessage(failure: unknown): string {
-  const message = isRecord(failure) && typeof failure.message === "string" ? failure.message : "";
-  return message || "Не удалось сохранить файл";
 }
 
 export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProps) {
@@ -111,7 +105,7 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
         title: "Сохранить настройки VPN",
       });
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(failureMessage(failure, "Не удалось сохранить файл"));
     }
   };
 
