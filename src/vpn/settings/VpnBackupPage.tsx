@@ -3,7 +3,7 @@
 // replaced), and the reset to the defaults.
 import { Button, TextArea } from "@heroui/react";
 import { ClipboardPaste, FileDown, FileUp, Link2, RotateCcw, TriangleAlert } from "lucide-react";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { copyText } from "../../ui/copy";
@@ -62,15 +62,11 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
   const [pasted, setPasted] = useState("");
   const [confirmReset, setConfirmReset] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
-  const settingsRef = useRef(settings);
-  useEffect(() => {
-    settingsRef.current = settings;
-  });
 
   const parse = (text: string, source: ImportSource) => {
     setError("");
     setDone("");
-    const result = parseSettingsImport(text, settingsRef.current);
+    const result = parseSettingsImport(text, settings);
     if (result.ok) {
       setPending({ settings: result.settings, profiles: result.profiles, source });
       return;
@@ -78,13 +74,9 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
     hapticFeedback.error();
     setError(result.message || "Не удалось прочитать настройки");
   };
-  const parseRef = useRef(parse);
+  const parseLink = useEffectEvent((text: string) => parse(text, "по ссылке"));
   useEffect(() => {
-    parseRef.current = parse;
-  });
-
-  useEffect(() => {
-    if (importData) parseRef.current(importData, "по ссылке");
+    if (importData) parseLink(importData);
   }, [importData]);
 
   const replace = () => {
