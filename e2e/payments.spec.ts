@@ -3,7 +3,7 @@
 // device slots and auto-renewal.
 import type { BrowserContext, Page } from "@playwright/test";
 import type { OverlayId } from "../src/cabinet/shell/overlaysContext";
-import { expect, test } from "./support/fixtures";
+import { expect, keepToPersonalStream, test } from "./support/fixtures";
 
 const day = 86_400_000;
 const sheet = (page: Page) => page.getByRole("dialog");
@@ -28,7 +28,9 @@ function openOverlay(page: Page, name: OverlayId, payload?: Record<string, unkno
 }
 
 test.describe("renewal by card or crypto", () => {
-  test.beforeEach(async ({ control }) => {
+  // The provider's window comes back signed in, so two cabinet windows share the host's connections.
+  test.beforeEach(async ({ control, context }) => {
+    await keepToPersonalStream(context);
     await control.signIn("active");
   });
 
@@ -83,7 +85,10 @@ test.describe("renewal by card or crypto", () => {
     await expect(sheet(page).getByRole("button", { name: /^Оплатить/ })).toBeVisible();
   });
 
-  test("a reload while waiting comes back to the same invoice", async ({ page, context }) => {
+  test("a reload while waiting comes back to the same invoice, which the provider's window may settle first", async ({
+    page,
+    context,
+  }) => {
     await openBilling(page);
     await page.getByRole("button", { name: "Картой или криптой" }).click();
     const provider = await payButtonOpensProvider(page, context, /^Оплатить/);
@@ -97,6 +102,12 @@ test.describe("renewal by card or crypto", () => {
     await expect(sheet(page).getByText(/^Ждём оплату/)).toBeVisible();
     await provider.getByRole("button", { name: "Оплатить" }).click();
     await provider.waitForURL(/payment_status=success/);
+    // The provider's window opens the same invoice from the device's record and settles it,
+    // which removes the record under the first window's waiting sheet.
+    await expect(provider.getByText(/^Ждём оплату/)).toBeVisible();
+    await provider.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await expect(provider.getByRole("heading", { name: "Подписка продлена" })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("mirval_ostrak_pending_checkout_v1"))).toBeNull();
     await sheet(page).getByRole("button", { name: "Я оплатил" }).click();
     await expect(sheet(page).getByRole("heading", { name: "Подписка продлена" })).toBeVisible();
   });

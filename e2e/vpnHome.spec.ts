@@ -29,6 +29,16 @@ const bootState = (page: Page) => page.locator("[data-boot-state]");
 const connectButton = (page: Page) => page.locator("button.vpn-ostrak");
 const title = (page: Page) => page.locator(".vpn-title:not([inert])");
 const serverTile = (page: Page) => page.locator("button.vpn-server");
+/** The theme's muted text colour as the browser computes it. */
+const mutedColour = (page: Page) =>
+  page.evaluate(() => {
+    const probe = document.createElement("span");
+    probe.style.color = "var(--app-text-3)";
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
 const openLink = (page: Page, url: string) => emitShell(page, "App", "appUrlOpen", { url });
 const dialog = (page: Page) =>
   page.getByRole("alertdialog").filter({ has: page.getByRole("button", { name: "Отмена" }) });
@@ -166,6 +176,8 @@ test.describe("connecting", () => {
     await expect(sheet).toHaveCount(0);
     await expect(serverTile(page)).toContainText("США");
     await expect(serverTile(page).locator(".vpn-server-delay")).toHaveText("420 мс");
+    // On the tile the latency stays muted; only the picker's rows take its tone.
+    await expect(serverTile(page).locator(".vpn-server-delay")).toHaveCSS("color", await mutedColour(page));
     await expect(page.locator(".vpn-line")).toHaveText("🇺🇸 США · РФ напрямую");
     await expect.poll(async () => (await shellCalls(page, "MirvalVpn.connect")).length).toBe(2);
 

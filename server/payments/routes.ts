@@ -1,5 +1,6 @@
 // /api: the payment operations. Renewals, top-ups and first purchases get an invoice on the
 // stand-in provider page; renewals and device slots may also be paid from the balance.
+import { timingSafeEqual } from "node:crypto";
 import { Hono, type Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
@@ -76,11 +77,10 @@ function renewalPrice(state: State, account: Account, periodId: string, promoCod
   return { period, total: kopecks(price + renewAddon(account, period.id)) };
 }
 
-function timingSafeEqualText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i += 1) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export function paymentRoutes(state: State): Hono {
@@ -249,7 +249,7 @@ export function paymentRoutes(state: State): Hono {
     const body = await readJsonObject(c);
     const invoice = state.invoices.get(c.req.param("id"));
     const token = typeof body?.checkToken === "string" ? body.checkToken : "";
-    if (!invoice || invoice.mode === "topup" || !timingSafeEqualText(token, invoice.checkToken)) {
+    if (!invoice || invoice.mode === "topup" || !sameToken(token, invoice.checkToken)) {
       return apiError(c, 404, "INVOICE_NOT_FOUND", "Счёт не найден.");
     }
     return c.json(checkoutAnswer(state, invoice, origin(c)));

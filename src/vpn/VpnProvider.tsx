@@ -24,21 +24,9 @@ import {
   storeVpnSettings,
 } from "./vpnStorage";
 
-export type { VpnConnectionState, VpnNativeState, VpnStats } from "../lib/platform/mirvalVpn";
-export type { VpnDelay } from "./useVpnServers";
-export { useVpn, VpnContext, type VpnContextValue } from "./vpnContext";
-export { initialVpnNativeState };
-export {
-  isVpnBusy,
-  isVpnUp,
-  selectedServer,
-  serverDisplayName,
-  serverSignature,
-  subscriptionJsonUrl,
-  VPN_AUTO_UPDATE_CHECK_MS,
-  VPN_HANDOVER_DELAY_MS,
-  VPN_INTERVAL_HOUR_MS,
-} from "./vpnRules";
+// What the screens take from here along with the provider.
+export { useVpn, type VpnContextValue, type VpnDelay } from "./vpnContext";
+export { isVpnBusy, isVpnUp, serverDisplayName } from "./vpnRules";
 
 export interface VpnProviderProps {
   /** The signed-in subscription's link; without it the link saved on the device is used. */

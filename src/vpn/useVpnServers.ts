@@ -7,6 +7,7 @@ import { parseSubscriptionServers, type SubscriptionServers, type VpnServer } fr
 import type { RoutingBase, VpnSettings } from "./engine/settings";
 import { buildPingConfig } from "./engine/xrayConfig";
 import { useLatestState, useMounted } from "./latestState";
+import type { VpnDelay } from "./vpnContext";
 import {
   failureMessage,
   fetchAtFirstLink,
@@ -18,10 +19,8 @@ import {
   subscriptionJsonUrl,
   VPN_AUTO_UPDATE_CHECK_MS,
 } from "./vpnRules";
-import { getSavedVpnLink, readFetchedAt, saveVpnLink, storeFetchedAnswer } from "./vpnStorage";
+import { getSavedVpnLink, saveVpnLink, storeFetchedAnswer } from "./vpnStorage";
 
-/** A latency in ms, -1 for no answer, or "pending" while it is measured. */
-export type VpnDelay = number | "pending";
 
 /** Latency answers are drawn in batches this far apart. */
 export const DELAY_FLUSH_MS = 80;
@@ -55,7 +54,8 @@ export function useVpnServers({
   const [cached, cachedRef, setCached] = useLatestState<unknown>(start.cached);
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState("");
-  const [updatedAt, setUpdatedAt] = useState(start.fetchedAt);
+  // Kept with the stored time of the last fetch, so the schedule reads it here, not from storage.
+  const [updatedAt, updatedAtRef, setUpdatedAt] = useLatestState(start.fetchedAt);
   const [delays, setDelays] = useState<Record<string, VpnDelay>>({});
   const mounted = useMounted();
 
@@ -63,7 +63,8 @@ export function useVpnServers({
   const linkRef = useRef(activeLink);
   linkRef.current = activeLink;
 
-  // The server list of an answer and a base, worked out once for both the view and the actions.
+  // The server list of an answer and a base, worked out once for the fetch that brought the
+  // answer, the view and the actions.
   const parsed = useRef<{ answer: unknown; base: RoutingBase; result: SubscriptionServers } | null>(null);
   const serversOf = useCallback((answer: unknown, base: RoutingBase): SubscriptionServers => {
     const last = parsed.current;
@@ -90,7 +91,7 @@ export function useVpnServers({
     setLoadError("");
     try {
       const fetched = await MirvalVpn.fetchSubscription({ url: subscriptionJsonUrl(target) });
-      const outcome = readFetchedSubscription(fetched, routingBaseOf(settingsRef.current));
+      const outcome = readFetchedSubscription(fetched, routingBaseOf(settingsRef.current), serversOf);
       if (!latest()) return;
       if ("failure" in outcome) {
         setLoadError(outcome.failure);
@@ -106,7 +107,7 @@ export function useVpnServers({
     } finally {
       if (latest()) setLoading(false);
     }
-  }, [mounted, setCached, settingsRef]);
+  }, [mounted, serversOf, setCached, setUpdatedAt, settingsRef]);
 
   // A link given by the signed-in cabinet is saved when it differs; a different one drops the
   // cached answer and the choice, which belonged to the other subscription.
@@ -203,17 +204,17 @@ export function useVpnServers({
       settings: settingsRef.current,
       loadError,
       serverCount: servers.length,
-      fetchedAt: readFetchedAt(),
+      fetchedAt: updatedAtRef.current,
       now: Date.now(),
     });
     if (due) void refresh();
-  }, [online, loadError, servers, refresh, settingsRef]);
+  }, [online, loadError, servers, refresh, settingsRef, updatedAtRef]);
 
   const autoUpdate = settings.subscription.autoUpdate;
   useEffect(() => {
     if (!autoUpdate || !activeLink) return;
     const check = () => {
-      if (fetchDue(settingsRef.current, readFetchedAt(), Date.now())) void refresh();
+      if (fetchDue(settingsRef.current, updatedAtRef.current, Date.now())) void refresh();
     };
     const timer = setInterval(check, VPN_AUTO_UPDATE_CHECK_MS);
     const stopResume = onAppResume(check);
@@ -221,7 +222,7 @@ export function useVpnServers({
       clearInterval(timer);
       stopResume();
     };
-  }, [autoUpdate, activeLink, refresh, settingsRef]);
+  }, [autoUpdate, activeLink, refresh, settingsRef, updatedAtRef]);
 
   return { servers, notes, currentServers, loading, loadError, updatedAt, delays, measure, refresh };
 }

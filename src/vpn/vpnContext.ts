@@ -3,7 +3,9 @@ import { createContext, use } from "react";
 import type { VpnNativeState, VpnStats } from "../lib/platform/mirvalVpn";
 import type { VpnServer } from "./engine/servers";
 import type { VpnSettings } from "./engine/settings";
-import type { VpnDelay } from "./useVpnServers";
+
+/** A latency in ms, -1 for no answer, or "pending" while it is measured. */
+export type VpnDelay = number | "pending";
 
 export interface VpnContextValue {
   /** Inside the native shell. */

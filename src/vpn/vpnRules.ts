@@ -9,6 +9,7 @@ import {
   parseSubscriptionBody,
   parseSubscriptionServers,
   subscriptionNotesMessage,
+  type SubscriptionServers,
   type VpnServer,
 } from "./engine/servers";
 import { activeRoutingProfile, ipv6Enabled, type RoutingBase, type VpnSettings } from "./engine/settings";
@@ -140,7 +141,12 @@ export function failureMessage(failure: unknown, fallback: string): string {
 /** A fetch's result: the answer to keep (with the error to show beside it), or the failure. */
 export type FetchOutcome = { answer: unknown; loadError: string } | { failure: string };
 
-export function readFetchedSubscription(fetched: FetchedSubscription, base: RoutingBase): FetchOutcome {
+/** `parse` lets the caller keep the server list it works out, so the answer is not parsed twice. */
+export function readFetchedSubscription(
+  fetched: FetchedSubscription,
+  base: RoutingBase,
+  parse: (answer: unknown, base: RoutingBase) => SubscriptionServers = parseSubscriptionServers,
+): FetchOutcome {
   if (fetched.status >= 400) return { failure: `Сервер подписки ответил ${fetched.status}` };
   let answer: unknown;
   try {
@@ -148,7 +154,7 @@ export function readFetchedSubscription(fetched: FetchedSubscription, base: Rout
   } catch (failure) {
     return { failure: failureMessage(failure, loadFailedText) };
   }
-  const { servers, notes } = parseSubscriptionServers(answer, base);
+  const { servers, notes } = parse(answer, base);
   if (servers.length === 0 && notes.length === 0) return { failure: noServersText };
   return { answer, loadError: servers.length === 0 ? subscriptionNotesMessage(notes) : "" };
 }

@@ -12,6 +12,7 @@ import { formatShortDate } from "../../lib/format";
 import { spring, tapScale } from "../../ui/motion";
 import { lazySheet } from "../../ui/lazySheet";
 import type { CheckoutResult, CheckoutSheetProps } from "../../cabinet/payments/CheckoutSheet";
+import { paymentIdOf } from "../../cabinet/payments/invoiceRequest";
 import { clearPaymentReturn, readPaymentReturn } from "../../cabinet/payments/paymentReturn";
 import { pendingCheckoutStore } from "../../cabinet/payments/pendingStores";
 
@@ -92,17 +93,12 @@ export function useLoginPayments({ onSignedIn, signInWithLink, setLink, setError
     api.checkoutResume("buy", back.ref).then(
       (invoice) => {
         const result = invoice?.checkoutResult as CheckoutResult | null | undefined;
-        const paymentId = invoice?.payment?.id;
+        const paymentId = paymentIdOf(invoice?.payment);
         if (invoice?.paid === true && typeof result?.subscriptionUrl === "string" && result.subscriptionUrl) {
           setPaid(result);
-        } else if (
-          (typeof paymentId === "string" || typeof paymentId === "number") &&
-          String(paymentId) !== "" &&
-          invoice.checkToken &&
-          invoice.checkoutUrl
-        ) {
+        } else if (paymentId && invoice.checkToken && invoice.checkoutUrl) {
           pendingCheckoutStore.write({
-            paymentId: String(paymentId),
+            paymentId,
             checkToken: invoice.checkToken,
             checkoutUrl: invoice.checkoutUrl,
             mode: "buy",

@@ -183,6 +183,20 @@ describe("waiting", () => {
     expect(localStorage.getItem(pendingCheckoutKey)).toBeNull();
   });
 
+  it("overlapping checks that both answer paid finish once", async () => {
+    const answers = [held(), held()];
+    const pending = [...answers];
+    const { user, cabinet, onPaid } = show({ [checkKey("old")]: () => pending.shift()!.promise });
+    await user.click(screen.getByRole("button", { name: "Я оплатил" }));
+    act(() => void window.dispatchEvent(new Event("focus")));
+    await waitFor(() => expect(cabinet.of(checkKey("old"))).toHaveLength(2));
+    await act(async () => {
+      for (const one of answers) one.resolve(answer({ paid: true, checkoutResult: null }));
+    });
+    expect(await screen.findByText("Подписка продлена")).toBeInTheDocument();
+    expect(onPaid).toHaveBeenCalledTimes(1);
+  });
+
   it("a paid check ends in the done view and reports the result", async () => {
     const { user, onPaid } = show({ [checkKey("old")]: () => answer({ paid: true, checkoutResult: null }) });
     await user.click(screen.getByRole("button", { name: "Я оплатил" }));

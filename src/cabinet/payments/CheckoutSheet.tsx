@@ -1,10 +1,9 @@
 // A new subscription or a renewal paid on an outside payment page: term, name, promo code and
 // method; then the invoice, remembered on the device, the provider's page, and waiting with
 // silent checks until the server reports it paid or failed.
-import { Button, Input, Spinner, toast } from "@heroui/react";
+import { Button, Input, Spinner } from "@heroui/react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { api, type CheckoutLinkRequest } from "../../lib/api/endpoints";
-import { errorText } from "../../lib/api/client";
 import { formatRub } from "../../lib/format";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import type { CheckoutInfo } from "../../lib/api/records";
@@ -12,6 +11,7 @@ import { CopyButton } from "../../ui/CopyButton";
 import { Sheet } from "../../ui/Sheet";
 import { checkoutCheckSchedule } from "./checkSchedule";
 import { incompleteInvoiceText } from "./checkoutTexts";
+import { checkoutUrlOf, paymentIdOf, useInvoiceRequest } from "./invoiceRequest";
 import { openPaymentPage } from "./paymentLinks";
 import { paymentCommissions, withCommission } from "./paymentMethods";
 import { PaymentMethodPicker } from "./PaymentMethodPicker";
@@ -51,11 +51,6 @@ export interface CheckoutSheetProps {
 
 const noAddons: Record<string, number> = {};
 
-function paymentIdOf(payment: { id?: unknown } | undefined): string | null {
-  const id = payment?.id;
-  return (typeof id === "string" && id !== "") || typeof id === "number" ? String(id) : null;
-}
-
 function linkWithoutScheme(link: string): string {
   return link.replace(/^https?:\/\//i, "");
 }
@@ -80,7 +75,7 @@ export function CheckoutSheet({
   const [provider, setProvider] = useState<string | null>(null);
   const promo = usePromoQuote(mode);
   const { quote, apply: applyPromo } = promo;
-  const [creating, setCreating] = useState(false);
+  const { creating, request } = useInvoiceRequest();
 
   const onPaidRef = useRef(onPaid);
   useLayoutEffect(() => {
@@ -137,13 +132,12 @@ export function CheckoutSheet({
     [setStep],
   );
 
-  const createInvoice = async () => {
-    if (!provider || !term || creating) return;
-    setCreating(true);
+  const createInvoice = () => {
+    if (!provider || !term) return;
     const body: CheckoutLinkRequest = { provider, periodId: term.period.id, mode };
     if (mode === "buy") body.subscriptionName = name || generateSubscriptionName();
     if (quote?.ok && quote.code) body.promoCode = quote.code;
-    try {
+    return request(async () => {
       const answer = await api.checkoutLink(body);
       if (answer?.paid === true) {
         finish(null, (answer.checkoutResult as CheckoutResult | undefined) ?? null);
@@ -152,16 +146,12 @@ export function CheckoutSheet({
       const paymentId = paymentIdOf(answer?.payment);
       const checkToken = typeof answer?.checkToken === "string" ? answer.checkToken : "";
       if (!paymentId || !checkToken) throw new Error(incompleteInvoiceText);
-      const url = typeof answer.checkoutUrl === "string" ? answer.checkoutUrl : "";
+      const url = checkoutUrlOf(answer);
       pendingCheckoutStore.write({ paymentId, checkToken, checkoutUrl: url, mode, profileId });
       openPaymentPage(url);
       const amount = Number(answer.amountRub);
       setStep({ kind: "waiting", paymentId, checkToken, url, amount: Number.isFinite(amount) ? amount : 0 });
-    } catch (failure) {
-      toast.danger(errorText(failure));
-    } finally {
-      setCreating(false);
-    }
+    });
   };
 
   const { checking, check } = usePaymentChecks({

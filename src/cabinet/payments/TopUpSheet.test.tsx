@@ -1,10 +1,10 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultWallet } from "../../account/cabinetData";
 import { renderSection } from "../../../testing/cabinetSection";
 import { watchToasts } from "../../../testing/toasts";
-import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
+import { answer, fakeCabinet, held, type CabinetRoute } from "../../../testing/fakeCabinet";
 import { pendingTopUpKey, pendingTopUpStore } from "./pendingStores";
 import { TopUpSheet } from "./TopUpSheet";
 
@@ -89,5 +89,28 @@ describe("top-up sheet", () => {
     expect(screen.getByText("Теперь на балансе 120 ₽")).toBeInTheDocument();
     expect(cabinet.of("GET /api/payments")).toHaveLength(1);
     expect(localStorage.getItem(pendingTopUpKey)).toBeNull();
+  });
+
+  it("a second check that finds the payment while the first is still taking it in changes nothing", async () => {
+    pendingTopUpStore.write({
+      paymentId: "t9",
+      checkoutUrl: "https://pay.example/t9",
+      amountRub: 500,
+      profileId: "u1",
+    });
+    const history = held();
+    const { user, cabinet } = show({
+      "POST /api/payments/t9/check": () =>
+        answer({ payment: { id: "t9", status: "completed" }, wallet: { balanceRub: 620 } }),
+      "GET /api/payments": () => history.promise,
+    });
+    await user.click(screen.getByRole("button", { name: "Я оплатил" }));
+    await waitFor(() => expect(cabinet.of("GET /api/payments")).toHaveLength(1));
+    act(() => void window.dispatchEvent(new Event("focus")));
+    await waitFor(() => expect(cabinet.of("POST /api/payments/t9/check")).toHaveLength(2));
+    await act(async () => history.resolve(answer({ payments: [] })));
+    expect(await screen.findByText("Баланс пополнен на 500 ₽")).toBeInTheDocument();
+    expect(screen.getByText("Теперь на балансе 620 ₽")).toBeInTheDocument();
+    expect(cabinet.of("GET /api/payments")).toHaveLength(1);
   });
 });

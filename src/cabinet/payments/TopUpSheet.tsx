@@ -1,9 +1,8 @@
 // Money onto the cabinet balance through an outside payment page: amount and method, the
 // invoice remembered on the device, the provider's page, and waiting with checks every 9 s.
-import { Button, Input, Spinner, toast } from "@heroui/react";
+import { Button, Input, Spinner } from "@heroui/react";
 import { useEffect, useRef, useState } from "react";
 import { api } from "../../lib/api/endpoints";
-import { errorText } from "../../lib/api/client";
 import { useCabinet } from "../../account/cabinetData";
 import { formatRub } from "../../lib/format";
 import { hapticFeedback } from "../../lib/platform/bridge";
@@ -12,6 +11,7 @@ import { useSubscriptionSummary } from "../../account/summary";
 import { freshPayments, mergeWallet } from "./balancePurchase";
 import { topUpCheckSchedule } from "./checkSchedule";
 import { incompleteInvoiceText } from "./checkoutTexts";
+import { checkoutUrlOf, paymentIdOf, useInvoiceRequest } from "./invoiceRequest";
 import { openPaymentPage } from "./paymentLinks";
 import { paymentCommissions, withCommission } from "./paymentMethods";
 import { PaymentMethodPicker } from "./PaymentMethodPicker";
@@ -51,7 +51,7 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
   const [step, setStep, stepRef] = useStep<TopUpStep>({ kind: "form" });
   const [text, setText] = useState("");
   const [provider, setProvider] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
+  const { creating, request } = useInvoiceRequest();
   const dataRef = useRef(data);
   useEffect(() => {
     dataRef.current = data;
@@ -85,23 +85,17 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
   const commissions = paymentCommissions(data.checkout);
   const total = provider ? withCommission(value, provider, commissions) : value;
 
-  const createInvoice = async () => {
-    if (!provider || !valid || creating) return;
-    setCreating(true);
-    try {
+  const createInvoice = () => {
+    if (!provider || !valid) return;
+    return request(async () => {
       const answer = await api.topUpLink({ provider, amountRub: value });
-      const id = answer?.payment?.id;
-      const paymentId = (typeof id === "string" && id !== "") || typeof id === "number" ? String(id) : null;
+      const paymentId = paymentIdOf(answer?.payment);
       if (!paymentId) throw new Error(incompleteInvoiceText);
-      const url = typeof answer.checkoutUrl === "string" ? answer.checkoutUrl : "";
+      const url = checkoutUrlOf(answer);
       pendingTopUpStore.write({ paymentId, checkoutUrl: url, amountRub: value, profileId });
       openPaymentPage(url);
       setStep({ kind: "waiting", paymentId, url, amount: value });
-    } catch (failure) {
-      toast.danger(errorText(failure));
-    } finally {
-      setCreating(false);
-    }
+    });
   };
 
   const { checking, check } = usePaymentChecks({

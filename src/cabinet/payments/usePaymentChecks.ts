@@ -1,6 +1,7 @@
 // How a waiting payment sheet asks the server about its invoice: silent checks on the schedule
 // while the sheet is open, and the manual "Я оплатил". An answer counts only while the sheet still
-// waits on the invoice it was asked about, so a late answer never undoes a newer invoice.
+// waits on the invoice it was asked about, so a late answer never undoes a newer invoice, and
+// checks overlap, so only the first answer that settles an invoice acts on it.
 import { toast } from "@heroui/react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorText } from "../../lib/api/client";
@@ -28,6 +29,9 @@ export function usePaymentChecks<A>(options: PaymentChecksOptions<A>) {
     latest.current = options;
   });
 
+  // The invoice an answer has already settled; the sheet leaves waiting only once it redraws.
+  const settled = useRef<string | null>(null);
+
   const check = useCallback(async (manual: boolean) => {
     const asked = latest.current.waitingId;
     if (asked === null) return;
@@ -35,8 +39,9 @@ export function usePaymentChecks<A>(options: PaymentChecksOptions<A>) {
     try {
       const answer = await latest.current.ask(asked);
       const { waitingId, outcome, onPaid, onFailed } = latest.current;
-      if (waitingId !== asked) return;
+      if (waitingId !== asked || settled.current === asked) return;
       const result = outcome(answer);
+      if (result !== "pending") settled.current = asked;
       if (result === "paid") {
         await onPaid(asked, answer);
       } else if (result === "failed") {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNativeShell, uninstallNativeShell } from "../../../testing/installNativeShell";
+import { readDiagnosticsResult, readLocalAddresses } from "./mirvalVpn";
 
 /** The adapter loaded afresh inside a stand-in shell whose plugin answers as given. */
 async function withAnswers(responses: Record<string, unknown>, failures: Record<string, string> = {}) {
@@ -105,6 +106,111 @@ describe("the plugin's answers, read", () => {
     expect(await MirvalVpn.scanQr()).toEqual({ text: "", cancelled: false });
     expect(await MirvalVpn.backgroundStatus()).toEqual({ batteryUnrestricted: null, manufacturer: "Xiaomi" });
     await expect(MirvalVpn.networkState()).rejects.toThrow();
+  });
+  it("reads the answers of the screens' own calls, leaving out what cannot be read", async () => {
+    const { MirvalVpn } = await withAnswers({
+      "MirvalVpn.deviceInfo": "nothing",
+      "MirvalVpn.readLogs": { text: 7, files: 2, bytes: -1 },
+      "MirvalVpn.listApps": { apps: [{ id: "org.telegram.messenger" }, { id: "" }, "junk"] },
+      "MirvalVpn.installUpdate": { needPermission: "yes" },
+      "MirvalVpn.checkUpdate": { current: "1.0", available: true, release: { versionName: " " } },
+      "MirvalVpn.diagnoseConnection": [],
+      "MirvalVpn.backgroundStatus": "unrestricted",
+    });
+    await expect(MirvalVpn.deviceInfo()).rejects.toThrow();
+    expect(await MirvalVpn.readLogs({ kind: "app", lines: 800 })).toEqual({ text: "", files: 2, bytes: 0 });
+    expect(await MirvalVpn.listApps()).toEqual({
+      apps: [{ id: "org.telegram.messenger", name: "org.telegram.messenger", icon: "", system: false }],
+    });
+    expect(await MirvalVpn.installUpdate({ url: "https://a/b", sha256: "" })).toEqual({
+      needPermission: false,
+    });
+    expect(await MirvalVpn.checkUpdate({ notify: false })).toEqual({ current: "1.0", available: true });
+    await expect(MirvalVpn.diagnoseConnection()).rejects.toThrow();
+    // An unreadable status counts as a failed query, so the status shown stays as it was.
+    await expect(MirvalVpn.backgroundStatus()).rejects.toThrow();
+  });
+
+  it("reads the readable addresses, an unknown kind as other", () => {
+    expect(
+      readLocalAddresses({
+        addresses: [
+          { kind: "hotspot", name: "ap0", address: "192.168.43.1" },
+          { kind: "satellite", name: "x", address: "10.1.1.1" },
+          { kind: "wifi", address: "" },
+          null,
+        ],
+      }),
+    ).toEqual([
+      { kind: "hotspot", name: "ap0", address: "192.168.43.1" },
+      { kind: "other", name: "x", address: "10.1.1.1" },
+    ]);
+    expect(readLocalAddresses(undefined)).toEqual([]);
+  });
+
+  it("reads a connection check with parts missing or wrong as unknown, and keeps a good one whole", () => {
+    expect(
+      readDiagnosticsResult({ dnsCheck: { status: "great", elapsedMs: "5" }, gateway: {}, tunnel: "?" }),
+    ).toEqual({
+      checkedAt: 0,
+      durationMs: 0,
+      appVersion: "",
+      appBuild: "",
+      manufacturer: "",
+      model: "",
+      androidVersion: "",
+      androidSdk: 0,
+      networkChanged: false,
+      transport: "unknown",
+      internet: "unknown",
+      dnsCheck: { status: "unknown" },
+      vpnState: "disconnected",
+      connectedAt: 0,
+      gateway: {
+        protocol: "",
+        transport: "",
+        security: "",
+        dns: { status: "unknown" },
+        tcp: { status: "unknown" },
+        tcpApplicable: true,
+      },
+      tunnel: "unknown",
+    });
+    const good = {
+      checkedAt: 1_700_000_000_000,
+      durationMs: 900,
+      appVersion: "1.4.0",
+      appBuild: 140,
+      manufacturer: "Google",
+      model: "Pixel 8",
+      androidVersion: "15",
+      androidSdk: 35,
+      networkChanged: false,
+      transport: "wifi",
+      metered: false,
+      internet: "ok",
+      dnsCheck: { status: "ok", elapsedMs: 12 },
+      vpnState: "connected",
+      connectedAt: 1_699_999_000_000,
+      gateway: {
+        protocol: "vless",
+        transport: "tcp",
+        security: "reality",
+        dns: { status: "ok" },
+        tcp: { status: "failed", failure: "CONNECTION_REFUSED", elapsedMs: 40 },
+        tcpApplicable: true,
+      },
+      primaryCheck: { status: "failed", failure: "HTTP_STATUS", httpStatus: 403 },
+      backupCheck: { status: "ok", elapsedMs: 80 },
+      tunnel: "partial",
+      batteryUnrestricted: false,
+      powerSave: true,
+      deviceIdle: false,
+      lastInterruption: { time: 1_699_998_000_000, reason: "VPN_REVOKED" },
+      lastServiceFailure: { time: 1_699_997_000_000, phase: "CORE_START", failure: "CONFIGURATION" },
+    };
+    expect(readDiagnosticsResult(good)).toEqual(good);
+    expect(readDiagnosticsResult(null)).toBeNull();
   });
 });
 

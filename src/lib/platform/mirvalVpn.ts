@@ -236,15 +236,18 @@ export interface AppUpdateRelease {
 
 export interface UpdateCheckAnswer {
   current: string;
-  auto: boolean;
+  /** Absent when the answer does not say. */
+  auto?: boolean;
+  /** Absent when the answer carries no time. */
   checkedAt?: number;
   available: boolean;
+  /** Absent, or left out when it has no version name. */
   release?: AppUpdateRelease;
 }
 
 export interface InstallUpdateAnswer {
   /** The native side opened the system setting that allows this app to install packages. */
-  needPermission?: boolean;
+  needPermission: boolean;
 }
 
 export interface UpdateProgress {
@@ -322,7 +325,7 @@ function fields(value: unknown): Record<string, unknown> {
 }
 
 /** A tunnel state; anything unreadable in it reads as down, empty or zero. */
-export function readVpnNativeState(value: unknown): VpnNativeState {
+function readVpnNativeState(value: unknown): VpnNativeState {
   const v = fields(value);
   const state = vpnConnectionStates.find((known) => known === v.state) ?? "disconnected";
   return {
@@ -336,7 +339,7 @@ export function readVpnNativeState(value: unknown): VpnNativeState {
   };
 }
 
-export function readVpnStats(value: unknown): VpnStats {
+function readVpnStats(value: unknown): VpnStats {
   const v = fields(value);
   return { up: count(v.up), down: count(v.down), upTotal: count(v.upTotal), downTotal: count(v.downTotal) };
 }
@@ -352,6 +355,214 @@ function readUpdateProgress(value: unknown): UpdateProgress {
   return { done: count(v.done), total: count(v.total) };
 }
 
+function oneOf<T extends string>(known: readonly T[], value: unknown, otherwise: T): T {
+  return known.find((k) => k === value) ?? otherwise;
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+function flag(value: unknown): boolean | undefined {
+  return typeof value === "boolean" ? value : undefined;
+}
+
+function buildNumber(value: unknown): number | string {
+  return typeof value === "string" || finite(value) !== undefined ? (value as number | string) : "";
+}
+
+/** The background status; null when the answer is not a record. */
+function readBackgroundStatus(value: unknown): BackgroundStatus | null {
+  if (!isRecord(value)) return null;
+  const unrestricted = value.batteryUnrestricted;
+  return {
+    batteryUnrestricted: typeof unrestricted === "boolean" ? unrestricted : null,
+    manufacturer: text(value.manufacturer),
+  };
+}
+
+/** The device record; null when the answer is not one. The model comes as the plugin gave it. */
+export function readDeviceInfo(value: unknown): DeviceInfo | null {
+  if (!isRecord(value)) return null;
+  return {
+    hwid: text(value.hwid),
+    manufacturer: text(value.manufacturer),
+    model: text(value.model),
+    android: text(value.android),
+    sdk: finite(value.sdk) ?? 0,
+    appVersion: text(value.appVersion),
+    appBuild: buildNumber(value.appBuild),
+  };
+}
+
+/** The readable apps, in the order they came; an app without a label is named by its id. */
+export function readInstalledApps(value: unknown): InstalledApp[] {
+  const list = fields(value).apps;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry): InstalledApp[] => {
+    if (!isRecord(entry) || typeof entry.id !== "string" || entry.id === "") return [];
+    return [
+      {
+        id: entry.id,
+        name: typeof entry.name === "string" && entry.name !== "" ? entry.name : entry.id,
+        icon: text(entry.icon),
+        system: entry.system === true,
+      },
+    ];
+  });
+}
+
+const localAddressKinds: readonly LocalAddressKind[] = [
+  "hotspot",
+  "wifi",
+  "usb",
+  "bluetooth",
+  "other",
+];
+
+/** The entries with an address; an unknown kind reads as other. */
+export function readLocalAddresses(value: unknown): LocalAddress[] {
+  const list = fields(value).addresses;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry): LocalAddress[] => {
+    if (!isRecord(entry) || typeof entry.address !== "string" || entry.address === "") return [];
+    return [
+      { kind: oneOf(localAddressKinds, entry.kind, "other"), name: text(entry.name), address: entry.address },
+    ];
+  });
+}
+
+function readLogsAnswer(value: unknown): LogsAnswer {
+  const v = fields(value);
+  return { text: text(v.text), files: count(v.files), bytes: count(v.bytes) };
+}
+
+const checkStatuses: readonly DiagnosticsCheckStatus[] = ["ok", "failed", "skipped", "unknown"];
+const transports: readonly DiagnosticsTransport[] = ["wifi", "mobile", "ethernet", "vpn", "other", "unknown"];
+const internetStates: readonly DiagnosticsInternet[] = [
+  "ok",
+  "offline",
+  "captive",
+  "unvalidated",
+  "changed",
+  "unknown",
+];
+const tunnelStates: readonly DiagnosticsTunnel[] = [
+  "ok",
+  "partial",
+  "failed",
+  "unknown",
+  "skipped",
+  "changed",
+];
+
+/** A check that is missing or unreadable reads as unknown. */
+function readCheck(value: unknown): DiagnosticsCheck {
+  const v = fields(value);
+  return {
+    status: oneOf(checkStatuses, v.status, "unknown"),
+    elapsedMs: finite(v.elapsedMs),
+    failure: typeof v.failure === "string" && v.failure !== "" ? v.failure : undefined,
+    httpStatus: finite(v.httpStatus),
+  };
+}
+
+function optionalCheck(value: unknown): DiagnosticsCheck | undefined {
+  return isRecord(value) ? readCheck(value) : undefined;
+}
+
+function readGateway(value: unknown): DiagnosticsGateway | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    protocol: text(value.protocol),
+    transport: text(value.transport),
+    security: text(value.security),
+    dns: readCheck(value.dns),
+    tcp: readCheck(value.tcp),
+    tcpApplicable: value.tcpApplicable !== false,
+  };
+}
+
+/** The check's result; null when the answer is not a record. */
+export function readDiagnosticsResult(value: unknown): DiagnosticsResult | null {
+  if (!isRecord(value)) return null;
+  const interruption = value.lastInterruption;
+  const serviceFailure = value.lastServiceFailure;
+  return {
+    checkedAt: finite(value.checkedAt) ?? 0,
+    durationMs: finite(value.durationMs) ?? 0,
+    appVersion: text(value.appVersion),
+    appBuild: buildNumber(value.appBuild),
+    manufacturer: text(value.manufacturer),
+    model: text(value.model),
+    androidVersion: text(value.androidVersion),
+    androidSdk: finite(value.androidSdk) ?? 0,
+    networkChanged: value.networkChanged === true,
+    transport: oneOf(transports, value.transport, "unknown"),
+    metered: flag(value.metered),
+    internet: oneOf(internetStates, value.internet, "unknown"),
+    dnsCheck: readCheck(value.dnsCheck),
+    vpnState: oneOf(vpnConnectionStates, value.vpnState, "disconnected"),
+    connectedAt: finite(value.connectedAt) ?? 0,
+    gateway: readGateway(value.gateway),
+    primaryCheck: optionalCheck(value.primaryCheck),
+    backupCheck: optionalCheck(value.backupCheck),
+    tunnel: oneOf(tunnelStates, value.tunnel, "unknown"),
+    batteryUnrestricted: flag(value.batteryUnrestricted),
+    powerSave: flag(value.powerSave),
+    deviceIdle: flag(value.deviceIdle),
+    lastInterruption: isRecord(interruption)
+      ? { time: finite(interruption.time) ?? 0, reason: text(interruption.reason) }
+      : undefined,
+    lastServiceFailure: isRecord(serviceFailure)
+      ? {
+          time: finite(serviceFailure.time) ?? 0,
+          phase: text(serviceFailure.phase),
+          failure: text(serviceFailure.failure),
+        }
+      : undefined,
+  };
+}
+
+/** A release; null when it lacks a version name. Empty notes are left out. */
+function readRelease(value: unknown): AppUpdateRelease | null {
+  if (!isRecord(value)) return null;
+  const versionName = text(value.versionName).trim();
+  if (!versionName) return null;
+  const notes = Array.isArray(value.notes)
+    ? value.notes.filter((n): n is string => typeof n === "string" && n.trim() !== "")
+    : [];
+  return {
+    versionName,
+    date: text(value.date),
+    size: count(value.size),
+    notes,
+    arch: text(value.arch),
+    url: text(value.url),
+    sha256: text(value.sha256),
+  };
+}
+
+export function readUpdateCheckAnswer(value: unknown): UpdateCheckAnswer {
+  const v = fields(value);
+  return {
+    current: text(v.current),
+    auto: flag(v.auto),
+    checkedAt: count(v.checkedAt) || undefined,
+    available: v.available === true,
+    release: readRelease(v.release) ?? undefined,
+  };
+}
+
+/** Fails with `message` when the reader finds no record in the answer. */
+function required<T>(read: (value: unknown) => T | null, message: string): (value: unknown) => T {
+  return (value) => {
+    const result = read(value);
+    if (result === null) throw new Error(message);
+    return result;
+  };
+}
+
 const eventReaders: { [E in MirvalVpnEvent]: (value: unknown) => MirvalVpnEvents[E] | null } = {
   state: readVpnNativeState,
   stats: readVpnStats,
@@ -365,10 +576,7 @@ const native = registerPlugin<MirvalVpnPlugin>("MirvalVpn");
 
 const done = (): void => undefined;
 
-/**
- * The plugin with its answers read. Answers the callers read themselves (diagnostics, updates,
- * logs, apps, addresses, device info) are handed on as they came.
- */
+/** The plugin with every answer read into the types above. */
 export const MirvalVpn: MirvalVpnPlugin = {
   prepare: async () => ({ granted: fields(await native.prepare()).granted === true }),
   connect: (options) => native.connect(options).then(done),
@@ -400,27 +608,24 @@ export const MirvalVpn: MirvalVpnPlugin = {
     const answer = fields(await native.scanQr());
     return { text: text(answer.text), cancelled: answer.cancelled === true };
   },
-  backgroundStatus: async () => {
-    const answer = fields(await native.backgroundStatus());
-    const unrestricted = answer.batteryUnrestricted;
-    return {
-      batteryUnrestricted: typeof unrestricted === "boolean" ? unrestricted : null,
-      manufacturer: text(answer.manufacturer),
-    };
-  },
+  backgroundStatus: () =>
+    native.backgroundStatus().then(required(readBackgroundStatus, "Состояние фоновой работы неизвестно")),
   requestBatteryUnrestricted: () => native.requestBatteryUnrestricted().then(done),
   openAppSettings: () => native.openAppSettings().then(done),
   openVpnSettings: () => native.openVpnSettings().then(done),
-  deviceInfo: () => native.deviceInfo(),
+  deviceInfo: () => native.deviceInfo().then(required(readDeviceInfo, "Нет сведений об устройстве")),
   coreVersion: async () => ({ version: text(fields(await native.coreVersion()).version) }),
-  listApps: () => native.listApps(),
-  localAddresses: () => native.localAddresses(),
-  readLogs: (options) => native.readLogs(options),
+  listApps: async () => ({ apps: readInstalledApps(await native.listApps()) }),
+  localAddresses: async () => ({ addresses: readLocalAddresses(await native.localAddresses()) }),
+  readLogs: async (options) => readLogsAnswer(await native.readLogs(options)),
   clearLogs: () => native.clearLogs().then(done),
-  diagnoseConnection: () => native.diagnoseConnection(),
+  diagnoseConnection: () =>
+    native.diagnoseConnection().then(required(readDiagnosticsResult, "Проверка не вернула результата")),
   shareFile: (options) => native.shareFile(options).then(done),
-  checkUpdate: (options) => native.checkUpdate(options),
-  installUpdate: (options) => native.installUpdate(options),
+  checkUpdate: async (options) => readUpdateCheckAnswer(await native.checkUpdate(options)),
+  installUpdate: async (options) => ({
+    needPermission: fields(await native.installUpdate(options)).needPermission === true,
+  }),
   setUpdateAuto: (options) => native.setUpdateAuto(options).then(done),
 
   addListener: (event, listener) => {

@@ -23,8 +23,8 @@ export function AppPickerSheet({ open, onClose }: AppPickerSheetProps) {
     if (!open || apps !== null) return;
     let live = true;
     MirvalVpn.listApps().then(
-      (answer) => {
-        if (live) setApps(sortApps(answer));
+      ({ apps: installed }) => {
+        if (live) setApps(sortApps(installed));
       },
       () => {
         if (live) setApps([]);

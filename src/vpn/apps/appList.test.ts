@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readInstalledApps } from "../../lib/platform/mirvalVpn";
 import { shownApps, sortApps, toggledApps } from "./appList";
 
 const answer = {
@@ -14,7 +15,7 @@ const answer = {
 };
 
 describe("the app picker's list", () => {
-  const apps = sortApps(answer);
+  const apps = sortApps(readInstalledApps(answer));
   const ids = (list: { id: string }[]) => list.map((a) => a.id);
 
   it("sorts user apps before system apps, each by name in Russian order, and drops unreadable entries", () => {
@@ -25,7 +26,7 @@ describe("the app picker's list", () => {
       "com.android.settings",
       "com.android.chrome",
     ]);
-    expect(sortApps(null)).toEqual([]);
+    expect(sortApps(readInstalledApps(null))).toEqual([]);
   });
 
   it("matches the trimmed query in the name (any case) or the package id", () => {

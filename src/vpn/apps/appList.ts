@@ -1,24 +1,12 @@
-// The split-tunnelling picker's list: the native answer sorted once, the rows shown for a search
+// The split-tunnelling picker's list: the installed apps sorted once, the rows shown for a search
 // with the chosen apps first, and the chosen list after a tap.
-import { isRecord } from "../../lib/api/records";
 import type { InstalledApp } from "../../lib/platform/mirvalVpn";
 
 const collator = new Intl.Collator("ru");
 
-/** The readable entries of a `listApps` answer: user apps first, then system apps, each by name. */
-export function sortApps(answer: unknown): InstalledApp[] {
-  const list = isRecord(answer) && Array.isArray(answer.apps) ? answer.apps : [];
-  const apps: InstalledApp[] = [];
-  for (const entry of list) {
-    if (!isRecord(entry) || typeof entry.id !== "string" || entry.id === "") continue;
-    apps.push({
-      id: entry.id,
-      name: typeof entry.name === "string" && entry.name !== "" ? entry.name : entry.id,
-      icon: typeof entry.icon === "string" ? entry.icon : "",
-      system: entry.system === true,
-    });
-  }
-  return apps.sort((a, b) => Number(a.system) - Number(b.system) || collator.compare(a.name, b.name));
+/** User apps first, then system apps, each by name. */
+export function sortApps(apps: readonly InstalledApp[]): InstalledApp[] {
+  return [...apps].sort((a, b) => Number(a.system) - Number(b.system) || collator.compare(a.name, b.name));
 }
 
 /** The rows for the search text: matching apps, the chosen ones first, each group in list order. */

@@ -4,20 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { initialBackgroundStatus, MirvalVpn, type BackgroundStatus } from "../../lib/platform/mirvalVpn";
 import { isNativeShell, onAppResume } from "../../lib/platform/bridge";
-import { isRecord } from "../../lib/api/records";
 
 export interface BackgroundStatusValue extends BackgroundStatus {
   refresh: () => void;
-}
-
-/** The plugin's answer as a status; null when it is not one. */
-export function readBackgroundStatus(value: unknown): BackgroundStatus | null {
-  if (!isRecord(value)) return null;
-  const flag = value.batteryUnrestricted;
-  return {
-    batteryUnrestricted: typeof flag === "boolean" ? flag : null,
-    manufacturer: typeof value.manufacturer === "string" ? value.manufacturer : "",
-  };
 }
 
 export function useBackgroundStatus(enabled = true): BackgroundStatusValue {
@@ -34,8 +23,7 @@ export function useBackgroundStatus(enabled = true): BackgroundStatusValue {
     if (!isNativeShell()) return;
     MirvalVpn.backgroundStatus().then(
       (answer) => {
-        const next = readBackgroundStatus(answer);
-        if (next && live.current) setStatus(next);
+        if (live.current) setStatus(answer);
       },
       // A failed query leaves the status as it was.
       () => {},

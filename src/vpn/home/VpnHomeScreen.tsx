@@ -26,7 +26,7 @@ import type { ServerPickerSheetProps } from "../picker/ServerPickerSheet";
 import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { VpnSettingsSheetProps } from "../settings/VpnSettingsSheet";
 import { useBackgroundStatus } from "../background/useBackgroundStatus";
-import { latencyText, latencyTone } from "../picker/pickerRules";
+import { latencyText } from "../picker/pickerRules";
 import { VpnConnectButton } from "../picker/VpnConnectButton";
 import { activeRoutingProfile } from "../engine/settings";
 import { openAppUpdateSheet, useAppUpdate } from "../update/appUpdate";
@@ -306,7 +306,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
                 </span>
               </span>
               {selectedDelay !== undefined ? (
-                <span className="vpn-server-delay latency num" data-tone={latencyTone(selectedDelay)}>
+                <span className="vpn-server-delay num">
                   {latencyText(selectedDelay)}
                 </span>
               ) : null}

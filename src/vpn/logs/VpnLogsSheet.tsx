@@ -4,7 +4,6 @@ import { Button } from "@heroui/react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatBytes } from "../../lib/format";
 import { MirvalVpn, type LogKind } from "../../lib/platform/mirvalVpn";
-import { isRecord } from "../../lib/api/records";
 import { copyText } from "../../ui/copy";
 import { SelectionHighlight } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
@@ -31,10 +30,6 @@ interface Counts {
   bytes: number;
 }
 
-function countOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
 export interface VpnLogsSheetProps {
   open: boolean;
   onClose: () => void;
@@ -55,11 +50,8 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
       MirvalVpn.readLogs({ kind, lines: LOG_LINES }).then(
         (answer) => {
           if (!current) return;
-          setText(isRecord(answer) && typeof answer.text === "string" ? answer.text : "");
-          setCounts({
-            files: countOf(isRecord(answer) ? answer.files : 0),
-            bytes: countOf(isRecord(answer) ? answer.bytes : 0),
-          });
+          setText(answer.text);
+          setCounts({ files: answer.files, bytes: answer.bytes });
           setReadAt((n) => n + 1);
         },
         () => {

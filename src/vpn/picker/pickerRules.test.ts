@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isMeasuring, latencyText, latencyTone, pickerRows, serverGroups, type Delay } from "./pickerRules";
+import type { VpnDelay as Delay } from "../vpnContext";
+import { isMeasuring, latencyText, latencyTone, pickerRows, serverGroups } from "./pickerRules";
 
 describe("latency", () => {
   it.each<[Delay | undefined, string, string]>([

@@ -1,19 +1,17 @@
 // The server picker's rules: the latency texts and tones shared with the home screen's server
 // tile, the groups of the list and the flat rows that the windowed list draws.
 import type { VpnServer } from "../engine/servers";
-
-/** A latency in ms, -1 for no answer, or "pending" while it is measured. */
-export type Delay = number | "pending";
+import type { VpnDelay } from "../vpnContext";
 
 export type LatencyTone = "muted" | "success" | "warning" | "danger";
 
-export function latencyText(delay: Delay): string {
+export function latencyText(delay: VpnDelay): string {
   if (delay === "pending") return "…";
   if (delay < 0) return "нет ответа";
   return `${delay} мс`;
 }
 
-export function latencyTone(delay: Delay | undefined | null): LatencyTone {
+export function latencyTone(delay: VpnDelay | undefined | null): LatencyTone {
   if (delay === undefined || delay === null || delay === "pending") return "muted";
   if (delay < 0) return "danger";
   if (delay < 150) return "success";
@@ -51,7 +49,7 @@ export function pickerRows<S extends PickerServer>(groups: readonly ServerGroup<
 }
 
 /** A measurement runs while any server's latency is still pending. */
-export function isMeasuring(delays: Readonly<Record<string, Delay>>): boolean {
+export function isMeasuring(delays: Readonly<Record<string, VpnDelay>>): boolean {
   for (const key in delays) if (delays[key] === "pending") return true;
   return false;
 }

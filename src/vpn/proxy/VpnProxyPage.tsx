@@ -13,7 +13,6 @@ import {
   authInForce,
   localAddressKindLabels,
   proxyHint,
-  readLocalAddresses,
   sharingInstruction,
 } from "./proxyRules";
 import "../settings/vpnSettings.css";
@@ -118,7 +117,7 @@ function useLocalAddresses(active: boolean): LocalAddress[] {
     const ask = () => {
       MirvalVpn.localAddresses().then(
         (answer) => {
-          if (live) setAddresses(readLocalAddresses(answer));
+          if (live) setAddresses(answer.addresses);
         },
         () => {
           if (live) setAddresses([]);

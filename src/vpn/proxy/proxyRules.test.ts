@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultVpnSettings } from "../engine/settings";
-import { proxyHint, readLocalAddresses, sharingInstruction } from "./proxyRules";
+import { proxyHint, sharingInstruction } from "./proxyRules";
 
 const d = defaultVpnSettings();
 
@@ -21,22 +21,5 @@ describe("local proxy texts", () => {
     expect(
       sharingInstruction({ socks: { ...d.socks, enabled: true }, http: { ...d.http, enabled: true } }),
     ).toContain("порт (HTTP 10809, SOCKS5 10808)");
-  });
-
-  it("reads the readable addresses, an unknown kind as other", () => {
-    expect(
-      readLocalAddresses({
-        addresses: [
-          { kind: "hotspot", name: "ap0", address: "192.168.43.1" },
-          { kind: "satellite", name: "x", address: "10.1.1.1" },
-          { kind: "wifi", address: "" },
-          null,
-        ],
-      }),
-    ).toEqual([
-      { kind: "hotspot", name: "ap0", address: "192.168.43.1" },
-      { kind: "other", name: "x", address: "10.1.1.1" },
-    ]);
-    expect(readLocalAddresses(undefined)).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-// Texts and readings of the local proxies page. Sharing with other devices always asks for the
+// Texts of the local proxies page. Sharing with other devices always asks for the
 // login, so the authorisation in force is `auth` or `lanAccess`.
-import { isRecord } from "../../lib/api/records";
-import type { LocalAddress, LocalAddressKind } from "../../lib/platform/mirvalVpn";
+import type { LocalAddressKind } from "../../lib/platform/mirvalVpn";
 import type { LocalProxySettings, VpnSettings } from "../engine/settings";
 
 export const localAddressKindLabels: Readonly<Record<LocalAddressKind, string>> = {
@@ -11,8 +10,6 @@ export const localAddressKindLabels: Readonly<Record<LocalAddressKind, string>> 
   bluetooth: "Bluetooth",
   other: "Сеть",
 };
-
-const kinds = Object.keys(localAddressKindLabels) as LocalAddressKind[];
 
 export function authInForce(proxy: LocalProxySettings, forceAuth: boolean): boolean {
   return proxy.auth || forceAuth;
@@ -34,14 +31,4 @@ export function proxyPorts(settings: Pick<VpnSettings, "http" | "socks">): strin
 /** What to enter on the other device, naming the proxies that are on. */
 export function sharingInstruction(settings: Pick<VpnSettings, "http" | "socks">): string {
   return `На другом устройстве укажите прокси: адрес телефона, порт (${proxyPorts(settings).join(", ")}), логин и пароль.`;
-}
-
-/** The readable entries of a `localAddresses` answer. */
-export function readLocalAddresses(answer: unknown): LocalAddress[] {
-  const list = isRecord(answer) && Array.isArray(answer.addresses) ? answer.addresses : [];
-  return list.flatMap((entry): LocalAddress[] => {
-    if (!isRecord(entry) || typeof entry.address !== "string" || entry.address === "") return [];
-    const kind = kinds.includes(entry.kind as LocalAddressKind) ? (entry.kind as LocalAddressKind) : "other";
-    return [{ kind, name: typeof entry.name === "string" ? entry.name : "", address: entry.address }];
-  });
 }

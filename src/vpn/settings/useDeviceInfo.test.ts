@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { coreVersionLabel } from "./VpnSettingsPages";
-import { deviceModel, readDeviceInfo } from "./useDeviceInfo";
+import { readDeviceInfo } from "../../lib/platform/mirvalVpn";
+import { deviceModel, withJoinedModel } from "./useDeviceInfo";
 
 describe("the device page's texts", () => {
   it.each([
@@ -15,9 +16,8 @@ describe("the device page's texts", () => {
 
   it("reads the native answer defensively", () => {
     expect(readDeviceInfo(null)).toBeNull();
-    expect(
-      readDeviceInfo({ manufacturer: "Google", model: "Pixel 8", sdk: "34", appBuild: { x: 1 } }),
-    ).toEqual({
+    const info = readDeviceInfo({ manufacturer: "Google", model: "Pixel 8", sdk: "34", appBuild: { x: 1 } });
+    expect(info && withJoinedModel(info)).toEqual({
       hwid: "",
       manufacturer: "Google",
       model: "Google Pixel 8",

@@ -1,7 +1,6 @@
 // What the native side tells about the phone and the app, asked once while the settings are open.
 import { useEffect, useState } from "react";
 import { MirvalVpn, type DeviceInfo } from "../../lib/platform/mirvalVpn";
-import { isRecord } from "../../lib/api/records";
 
 /** The model joined with its maker, unless the model already begins with the maker's name. */
 export function deviceModel(manufacturer: string, model: string): string {
@@ -11,21 +10,9 @@ export function deviceModel(manufacturer: string, model: string): string {
   return `${maker} ${name}`.trim();
 }
 
-/** The plugin's answer as a record with the joined model; null when it is not one. */
-export function readDeviceInfo(value: unknown): DeviceInfo | null {
-  if (!isRecord(value)) return null;
-  const text = (key: string) => (typeof value[key] === "string" ? (value[key] as string) : "");
-  const build = value.appBuild;
-  const manufacturer = text("manufacturer");
-  return {
-    hwid: text("hwid"),
-    manufacturer,
-    model: deviceModel(manufacturer, text("model")),
-    android: text("android"),
-    sdk: typeof value.sdk === "number" && Number.isFinite(value.sdk) ? value.sdk : 0,
-    appVersion: text("appVersion"),
-    appBuild: typeof build === "number" || typeof build === "string" ? build : "",
-  };
+/** The device record as the settings show it: the model joined with its maker. */
+export function withJoinedModel(info: DeviceInfo): DeviceInfo {
+  return { ...info, model: deviceModel(info.manufacturer, info.model) };
 }
 
 export function useDeviceInfo(enabled: boolean): DeviceInfo | null {
@@ -35,8 +22,7 @@ export function useDeviceInfo(enabled: boolean): DeviceInfo | null {
     let live = true;
     MirvalVpn.deviceInfo().then(
       (answer) => {
-        const next = readDeviceInfo(answer);
-        if (live && next) setInfo(next);
+        if (live) setInfo(withJoinedModel(answer));
       },
       () => {},
     );
@@ -55,7 +41,7 @@ export function useCoreVersion(enabled: boolean): string {
     let live = true;
     MirvalVpn.coreVersion().then(
       (answer) => {
-        if (live && isRecord(answer) && typeof answer.version === "string") setVersion(answer.version);
+        if (live) setVersion(answer.version);
       },
       () => {},
     );

@@ -5,14 +5,19 @@ import {
   uninstallNativeShell,
   type NativeShellOptions,
 } from "../../../testing/installNativeShell";
+import { readUpdateCheckAnswer } from "../../lib/platform/mirvalVpn";
 import {
+  checkOutcome,
   formatCheckedAt,
   formatReleaseDate,
   formatUpdateSize,
-  readCheckAnswer,
   releaseAddressProblem,
   releaseLead,
 } from "./updateRules";
+
+/** A check's answer as the adapter reads it and the store takes it. */
+const readCheckAnswer = (value: unknown, now: number, auto: boolean) =>
+  checkOutcome(readUpdateCheckAnswer(value), now, auto);
 
 const sha = "ab".repeat(32);
 const release = {

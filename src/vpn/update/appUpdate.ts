@@ -5,10 +5,10 @@ import { useEffect, useSyncExternalStore } from "react";
 import { appDownloadOrigin } from "../../lib/settings";
 import { MirvalVpn, onVpnEvent, type AppUpdateRelease } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
+import { failureMessage } from "../vpnRules";
 import {
-  failureText,
   progressFraction,
-  readCheckAnswer,
+  checkOutcome,
   releaseAddressProblem,
   updateMessages,
 } from "./updateRules";
@@ -26,7 +26,7 @@ export interface AppUpdateState {
   open: boolean;
 }
 
-export const initialAppUpdateState: AppUpdateState = {
+const initialAppUpdateState: AppUpdateState = {
   current: "",
   auto: true,
   checking: false,
@@ -56,13 +56,6 @@ export function getAppUpdateState(): AppUpdateState {
   return state;
 }
 
-/** Back to the start of a run; for tests. */
-export function resetAppUpdateStore(): void {
-  state = initialAppUpdateState;
-  silentCheckStarted = false;
-  for (const notify of [...subscribers]) notify();
-}
-
 /** The store; the first use in a run starts the one silent check. */
 export function useAppUpdate(): AppUpdateState {
   const value = useSyncExternalStore(subscribeAppUpdate, getAppUpdateState, getAppUpdateState);
@@ -80,9 +73,9 @@ export async function checkAppUpdate(manual = false): Promise<void> {
   patch({ checking: true, error: "" });
   try {
     const answer = await MirvalVpn.checkUpdate({ notify: !manual });
-    patch(readCheckAnswer(answer, Date.now(), state.auto));
+    patch(checkOutcome(answer, Date.now(), state.auto));
   } catch (failure) {
-    patch({ error: manual ? failureText(failure, updateMessages.checkFailed) : "" });
+    patch({ error: manual ? failureMessage(failure, updateMessages.checkFailed) : "" });
   } finally {
     patch({ checking: false });
   }
@@ -106,10 +99,10 @@ export async function installAppUpdate(): Promise<void> {
   });
   try {
     const answer = await MirvalVpn.installUpdate({ url: release.url, sha256: release.sha256 });
-    if (answer && answer.needPermission === true) patch({ error: updateMessages.needPermission });
+    if (answer.needPermission) patch({ error: updateMessages.needPermission });
   } catch (failure) {
     hapticFeedback.error();
-    patch({ error: failureText(failure, updateMessages.downloadFailed) });
+    patch({ error: failureMessage(failure, updateMessages.downloadFailed) });
   } finally {
     stop();
     patch({ progress: null });

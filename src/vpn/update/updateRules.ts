@@ -1,8 +1,7 @@
-// Pure pieces of the app's self-update: reading the plugin's answers, the texts of sizes and dates,
+// Pure pieces of the app's self-update: what a check's answer sets, the texts of sizes and dates,
 // and which package addresses the installer may be handed.
 import { parseDate } from "../../lib/format";
-import type { AppUpdateRelease, UpdateProgress } from "../../lib/platform/mirvalVpn";
-import { isRecord } from "../../lib/api/records";
+import type { AppUpdateRelease, UpdateCheckAnswer, UpdateProgress } from "../../lib/platform/mirvalVpn";
 
 export const updateMessages = {
   checkFailed: "Не удалось проверить обновления",
@@ -11,29 +10,6 @@ export const updateMessages = {
     "Разрешите установку из MIRVAL OSTRAK в открывшихся настройках и нажмите «Обновить» ещё раз",
 } as const;
 
-const str = (value: unknown): string => (typeof value === "string" ? value : "");
-
-/** A release of the plugin's answer; null when it lacks a version name. */
-export function readRelease(value: unknown): AppUpdateRelease | null {
-  if (!isRecord(value)) return null;
-  const versionName = str(value.versionName).trim();
-  if (!versionName) return null;
-  const size =
-    typeof value.size === "number" && Number.isFinite(value.size) && value.size > 0 ? value.size : 0;
-  const notes = Array.isArray(value.notes)
-    ? value.notes.filter((n): n is string => typeof n === "string" && n.trim() !== "")
-    : [];
-  return {
-    versionName,
-    date: str(value.date),
-    size,
-    notes,
-    arch: str(value.arch),
-    url: str(value.url),
-    sha256: str(value.sha256),
-  };
-}
-
 export interface CheckOutcome {
   current: string;
   auto: boolean;
@@ -41,18 +17,13 @@ export interface CheckOutcome {
   release: AppUpdateRelease | null;
 }
 
-/** What a check's answer sets in the store; `now` when the answer carries no time. */
-export function readCheckAnswer(value: unknown, now: number, auto: boolean): CheckOutcome {
-  const answer = isRecord(value) ? value : {};
-  const checkedAt =
-    typeof answer.checkedAt === "number" && Number.isFinite(answer.checkedAt) && answer.checkedAt > 0
-      ? answer.checkedAt
-      : now;
+/** What a check's answer sets in the store; `now` when it carries no time, `auto` when it does not say. */
+export function checkOutcome(answer: UpdateCheckAnswer, now: number, auto: boolean): CheckOutcome {
   return {
-    current: str(answer.current),
-    auto: typeof answer.auto === "boolean" ? answer.auto : auto,
-    checkedAt,
-    release: answer.available === true ? readRelease(answer.release) : null,
+    current: answer.current,
+    auto: answer.auto ?? auto,
+    checkedAt: answer.checkedAt ?? now,
+    release: answer.available ? (answer.release ?? null) : null,
   };
 }
 
@@ -62,17 +33,6 @@ export function progressFraction(event: Partial<UpdateProgress> | null | undefin
   const total = Number(event?.total);
   if (!Number.isFinite(total) || total <= 0 || !Number.isFinite(done)) return null;
   return Math.min(1, Math.max(0, done / total));
-}
-
-/** The failure's own message, else the fallback. */
-export function failureText(failure: unknown, fallback: string): string {
-  const message =
-    failure instanceof Error
-      ? failure.message
-      : isRecord(failure) && typeof failure.message === "string"
-        ? failure.message
-        : "";
-  return message.trim() ? message : fallback;
 }
 
 /** "24,6 МБ"; empty for no size. */
