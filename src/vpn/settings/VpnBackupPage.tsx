@@ -3,13 +3,13 @@
 // replaced), and the reset to the defaults.
 import { Button, TextArea } from "@heroui/react";
 import { ClipboardPaste, FileDown, FileUp, Link2, RotateCcw, TriangleAlert } from "lucide-react";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { isRecord } from "../../lib/api/records";
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { copyText } from "../../ui/copy";
 import { SettingsSection } from "../../ui/SettingsRows";
 import { defaultVpnSettings, type VpnSettings } from "../engine/settings";
+import { failureMessage } from "../vpnRules";
 import {
   importWarnings,
   parseSettingsImport,
@@ -55,12 +55,6 @@ export interface VpnBackupPageProps {
   importData: string | null;
 }
 
-/** The plugin's message: an Error, or the plain {message} a native rejection may carry. */
-function failureMessage(failure: unknown): string {
-  const message = isRecord(failure) && typeof failure.message === "string" ? failure.message : "";
-  return message || "Не удалось сохранить файл";
-}
-
 export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProps) {
   const [pending, setPending] = useState<PendingImport | null>(null);
   const [error, setError] = useState("");
@@ -68,15 +62,11 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
   const [pasted, setPasted] = useState("");
   const [confirmReset, setConfirmReset] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
-  const settingsRef = useRef(settings);
-  useEffect(() => {
-    settingsRef.current = settings;
-  });
 
   const parse = (text: string, source: ImportSource) => {
     setError("");
     setDone("");
-    const result = parseSettingsImport(text, settingsRef.current);
+    const result = parseSettingsImport(text, settings);
     if (result.ok) {
       setPending({ settings: result.settings, profiles: result.profiles, source });
       return;
@@ -84,13 +74,9 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
     hapticFeedback.error();
     setError(result.message || "Не удалось прочитать настройки");
   };
-  const parseRef = useRef(parse);
+  const parseLink = useEffectEvent((text: string) => parse(text, "по ссылке"));
   useEffect(() => {
-    parseRef.current = parse;
-  });
-
-  useEffect(() => {
-    if (importData) parseRef.current(importData, "по ссылке");
+    if (importData) parseLink(importData);
   }, [importData]);
 
   const replace = () => {
@@ -111,7 +97,7 @@ export function VpnBackupPage({ settings, apply, importData }: VpnBackupPageProp
         title: "Сохранить настройки VPN",
       });
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(failureMessage(failure, "Не удалось сохранить файл"));
     }
   };
 
