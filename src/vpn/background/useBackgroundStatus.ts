@@ -9,6 +9,12 @@ export interface BackgroundStatusValue extends BackgroundStatus {
   refresh: () => void;
 }
 
+/** Asks the system to lift battery optimisation; its answer comes back with the next resume. */
+export function requestBackgroundWork(): void {
+  if (!isNativeShell()) return;
+  MirvalVpn.requestBatteryUnrestricted().catch(() => {});
+}
+
 export function useBackgroundStatus(enabled = true): BackgroundStatusValue {
   const [status, setStatus] = useState<BackgroundStatus>(initialBackgroundStatus);
   const live = useRef(true);

@@ -5,6 +5,7 @@ import { CircleAlert, CircleCheck, CircleDashed, Paperclip, Share2, TriangleAler
 import { useCallback, useEffect, useRef, useState } from "react";
 import { MirvalVpn, type DiagnosticsResult } from "../../lib/platform/mirvalVpn";
 import { Sheet } from "../../ui/Sheet";
+import { requestBackgroundWork } from "../background/useBackgroundStatus";
 import {
   DIAGNOSTICS_FILE_NAME,
   diagnosticsReportText,
@@ -185,13 +186,7 @@ function Outcome({
           <CircleAlert className="diag-row-icon" aria-hidden="true" />
           <div>
             <p>Оптимизация батареи может ограничивать VPN после блокировки экрана.</p>
-            <Button
-              size="sm"
-              variant="secondary"
-              onPress={() => {
-                MirvalVpn.requestBatteryUnrestricted().catch(() => {});
-              }}
-            >
+            <Button size="sm" variant="secondary" onPress={requestBackgroundWork}>
               Разрешить работу в фоне
             </Button>
           </div>

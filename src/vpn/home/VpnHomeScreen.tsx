@@ -15,8 +15,7 @@ import {
 import { AnimatePresence, motion } from "motion/react";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { onDeepLink } from "../../lib/platform/deepLinks";
-import { MirvalVpn } from "../../lib/platform/mirvalVpn";
-import { hapticFeedback, isNativeShell } from "../../lib/platform/bridge";
+import { hapticFeedback } from "../../lib/platform/bridge";
 import { readText, writeText } from "../../lib/platform/storage";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
 import { lazySheet } from "../../ui/lazySheet";
@@ -25,7 +24,7 @@ import type { DiagnosticsSheetProps } from "../diagnostics/DiagnosticsSheet";
 import type { ServerPickerSheetProps } from "../picker/ServerPickerSheet";
 import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { VpnSettingsSheetProps } from "../settings/VpnSettingsSheet";
-import { useBackgroundStatus } from "../background/useBackgroundStatus";
+import { requestBackgroundWork, useBackgroundStatus } from "../background/useBackgroundStatus";
 import { latencyText } from "../picker/pickerRules";
 import { VpnConnectButton } from "../picker/VpnConnectButton";
 import { activeRoutingProfile } from "../engine/settings";
@@ -183,11 +182,6 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
     writeText(BG_HINT_HIDDEN_KEY, "1");
     setBgHintHidden(true);
     if (count === 1) setSheet(null);
-  };
-
-  const allowBackground = () => {
-    if (!isNativeShell()) return;
-    MirvalVpn.requestBatteryUnrestricted().catch(() => {});
   };
 
   const line =
@@ -383,7 +377,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
           setSheet(null);
           openAppUpdateSheet();
         }}
-        onAllowBackground={allowBackground}
+        onAllowBackground={requestBackgroundWork}
         onHideHint={hideHint}
       />
       <ConfirmDialog options={confirm} onClose={() => setConfirm(null)} />

@@ -1,8 +1,7 @@
 // What the settings sheet needs from the background-work status and the app's self-update, in one
 // place, so that the sheet's summaries and its pages read them alike.
-import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { backgroundAdvice } from "../background/backgroundAdvice";
-import { useBackgroundStatus } from "../background/useBackgroundStatus";
+import { requestBackgroundWork, useBackgroundStatus } from "../background/useBackgroundStatus";
 import { useAppUpdate } from "../update/appUpdate";
 
 export interface SheetBackground {
@@ -19,9 +18,7 @@ export function useSheetBackground(enabled: boolean): SheetBackground {
   return {
     batteryUnrestricted: status.batteryUnrestricted,
     advice: backgroundAdvice(status.manufacturer),
-    requestBatteryUnrestricted: () => {
-      MirvalVpn.requestBatteryUnrestricted().catch(() => {});
-    },
+    requestBatteryUnrestricted: requestBackgroundWork,
   };
 }
 
