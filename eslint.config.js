@@ -43,6 +43,30 @@ const layerZones = [
     message: "The VPN engine is pure: it imports nothing but src/lib.",
   },
 ];
+// The full `motion` component brings every animation feature (drag, layout, gestures) along with
+// whatever imports it. Screens animate with `m` inside a MotionTree (src/ui/MotionTree.tsx), whose
+// features arrive as a chunk of their own after the first screen.
+const motionPaths = [
+  {
+    name: "motion/react",
+    importNames: ["motion", "domAnimation", "domMax"],
+    message:
+      "Use `m` inside a MotionTree: `motion` and the feature bundles pull the whole animation library into the chunk.",
+  },
+  { name: "framer-motion", message: "Import from motion/react (`m` inside a MotionTree)." },
+  { name: "motion", message: "Import from motion/react (`m` inside a MotionTree)." },
+];
+const motionPatterns = [
+  {
+    group: ["motion/*", "!motion/react"],
+    message: "Import from motion/react (`m` inside a MotionTree).",
+  },
+  {
+    group: ["**/motionFeatures/*"],
+    message: "The motion features load on demand through MotionTree; never import them statically.",
+  },
+];
+
 const productionZones = [
   ...layerZones,
   layer("./src", ["./testing", "./e2e"], "Production code never imports test support."),
@@ -83,6 +107,12 @@ export default tseslint.config(
     rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones }] },
   },
   {
+    // The rules below repeat these, since a later no-restricted-imports replaces an earlier one.
+    files: ["src/**/*.{ts,tsx}", "e2e/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: motionPaths, patterns: motionPatterns }] },
+  },
+  {
     // Failures of the lower layers go back to their callers, which tell the user.
     files: ["src/lib/**/*.{ts,tsx}", "src/account/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
@@ -90,7 +120,9 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
+          paths: motionPaths,
           patterns: [
+            ...motionPatterns,
             {
               group: ["@heroui/*"],
               message: "src/lib and src/account use no UI kit: hand the failure to the caller.",
@@ -108,6 +140,7 @@ export default tseslint.config(
         "error",
         {
           paths: [
+            ...motionPaths,
             {
               name: "@heroui/react",
               importNames: ["Input"],
@@ -115,6 +148,7 @@ export default tseslint.config(
                 "Use TextInput from src/ui/TextInput.tsx: the kit's Input brings its whole combo box along.",
             },
           ],
+          patterns: motionPatterns,
         },
       ],
     },
@@ -157,5 +191,10 @@ export default tseslint.config(
     // Stand-ins for the native shell and the messenger run as plain page scripts.
     files: ["testing/**/*.js"],
     rules: { "@typescript-eslint/no-unused-expressions": "off" },
+  },
+  {
+    // The feature bundles themselves, loaded only through MotionTree's dynamic imports.
+    files: ["src/ui/motionFeatures/*.ts"],
+    rules: { "no-restricted-imports": "off" },
   },
 );

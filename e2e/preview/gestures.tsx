@@ -7,6 +7,7 @@ import { StrictMode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/index.css";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
+import { MotionTree } from "../../src/ui/MotionTree";
 import { LogoMark } from "../../src/ui/LogoMark";
 import { PullIndicator } from "../../src/ui/PullIndicator";
 import { Sheet } from "../../src/ui/Sheet";
@@ -150,7 +151,9 @@ const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <GesturesPage />
+      <MotionTree features="all">
+        <GesturesPage />
+      </MotionTree>
     </StrictMode>,
   );
 }

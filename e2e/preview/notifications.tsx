@@ -16,6 +16,7 @@ import { api, type MeAnswer } from "../../src/lib/api/endpoints";
 import { CabinetProvider } from "../../src/account/cabinetData";
 import { ReadsProvider } from "../../src/account/reads";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
+import { MotionTree } from "../../src/ui/MotionTree";
 import { PreviewHeader } from "./PreviewHeader";
 
 const params = new URLSearchParams(location.search);
@@ -85,7 +86,9 @@ if (container) {
     (me) =>
       root.render(
         <StrictMode>
-          <SignedIn me={me} />
+          <MotionTree features="all">
+            <SignedIn me={me} />
+          </MotionTree>
         </StrictMode>,
       ),
     (error: unknown) => root.render(<p role="alert">{errorText(error)}</p>),

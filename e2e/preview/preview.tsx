@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { Button } from "@heroui/react";
 import "../../src/index.css";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
+import { MotionTree } from "../../src/ui/MotionTree";
 import { ConfirmDialog, type ConfirmOptions } from "../../src/ui/ConfirmDialog";
 import { CopyButton } from "../../src/ui/CopyButton";
 import { LoadingScreen } from "../../src/ui/LoadingScreen";
@@ -157,5 +158,9 @@ function Loading() {
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(<StrictMode>{view === "loading" ? <Loading /> : <Widgets />}</StrictMode>);
+  createRoot(container).render(
+    <StrictMode>
+      <MotionTree features="all">{view === "loading" ? <Loading /> : <Widgets />}</MotionTree>
+    </StrictMode>,
+  );
 }

@@ -3,6 +3,7 @@
 // field of the context as data attributes and offers a button per operation.
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { MotionTree } from "../../src/ui/MotionTree";
 import { initNativeShell } from "../../src/lib/platform/bridge";
 import { serverDisplayName, useVpn, VpnProvider, type VpnContextValue } from "../../src/vpn/VpnProvider";
 
@@ -93,6 +94,8 @@ function Page() {
 initNativeShell("dark");
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <Page />
+    <MotionTree features="all">
+      <Page />
+    </MotionTree>
   </StrictMode>,
 );

@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import "../../src/index.css";
 import { initNativeShell } from "../../src/lib/platform/bridge";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
+import { MotionTree } from "../../src/ui/MotionTree";
 import { PreviewHeader } from "./PreviewHeader";
 import { ToastRegion } from "../../src/ui/ToastRegion";
 import { isSettingsPageId } from "../../src/vpn/settings/settingsIndex";
@@ -87,8 +88,10 @@ function Home() {
 initNativeShell("dark");
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <VpnProvider link={link}>
-      <Home />
-    </VpnProvider>
+    <MotionTree features="all">
+      <VpnProvider link={link}>
+        <Home />
+      </VpnProvider>
+    </MotionTree>
   </StrictMode>,
 );

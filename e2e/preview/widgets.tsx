@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import "../../src/index.css";
 import { passwordRules } from "../../src/lib/password";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
+import { MotionTree } from "../../src/ui/MotionTree";
 import { OneTimeCodeField } from "../../src/ui/OneTimeCodeField";
 import { PasswordField } from "../../src/ui/PasswordField";
 import { ChipGroup, SettingsInput, SettingsSection, SettingsSwitch } from "../../src/ui/SettingsRows";
@@ -130,7 +131,9 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <Preview />
+      <MotionTree features="all">
+        <Preview />
+      </MotionTree>
     </StrictMode>,
   );
 }

@@ -1,9 +1,18 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { toast } from "@heroui/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { botLoginErrors } from "./boot";
-import { AppRoot, legalKindOf } from "./AppRoot";
+import { legalKindOf } from "./AppRoot";
+
+/** The app as a new page loads it: the start-up runs once per page, so every test loads it afresh. */
+async function freshApp() {
+  vi.resetModules();
+  const { AppRoot } = await import("./AppRoot");
+  return AppRoot;
+}
+
+// Screens show once their own code has arrived, which takes a while in a busy test run.
+const chunk = { timeout: 5000 };
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
@@ -31,30 +40,38 @@ afterEach(() => {
 describe("AppRoot in the browser", () => {
   it("shows the loading screen, then the login state with no error after a 401", async () => {
     serveMe(() => json({ message: "Нужен вход" }, 401));
+    const AppRoot = await freshApp();
     const { container } = render(<AppRoot />);
     expect(bootState(container)).toBe("loading");
     expect(screen.getByRole("status")).toBeInTheDocument();
-    await waitFor(() => expect(bootState(container)).toBe("guest"));
+    await waitFor(() => expect(bootState(container)).toBe("guest"), chunk);
+    // The login screen replaces the loading screen at once: no fallback stands between them.
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Вход в кабинет" })).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("shows the bot-login message in the login state and clears the address", async () => {
     window.history.replaceState(null, "", "/?auth_error=BOT_TOKEN_USED#home");
     serveMe(() => json({}, 401));
+    const AppRoot = await freshApp();
     render(<AppRoot />);
-    expect(await screen.findByRole("alert")).toHaveTextContent(botLoginErrors.BOT_TOKEN_USED);
+    expect(await screen.findByRole("alert", undefined, chunk)).toHaveTextContent(
+      botLoginErrors.BOT_TOKEN_USED,
+    );
     expect(window.location.search).toBe("");
     expect(window.location.hash).toBe("#home");
   });
 
   it("opens the signed-in state when `me` answers, and runs the start-up once under StrictMode", async () => {
     const fetch = serveMe(() => json({ profile: { id: "u1" }, preferences: { accent: null } }));
+    const AppRoot = await freshApp();
     const { container } = render(
       <StrictMode>
         <AppRoot />
       </StrictMode>,
     );
-    await waitFor(() => expect(bootState(container)).toBe("signed"));
+    await waitFor(() => expect(bootState(container)).toBe("signed"), chunk);
     expect(fetch.mock.calls.filter(([url]) => url === "/api/auth/me")).toHaveLength(1);
   });
 
@@ -65,10 +82,9 @@ describe("AppRoot in the browser", () => {
       return json({});
     });
     vi.stubGlobal("fetch", fetch);
+    const AppRoot = await freshApp();
     const { container } = render(<AppRoot />);
-    await waitFor(() => expect(bootState(container)).toBe("signed"));
-    // The signed-in tree arrives as its own chunk, which takes a while to load in a busy test run.
-    const chunk = { timeout: 5000 };
+    await waitFor(() => expect(bootState(container)).toBe("signed"), chunk);
     await waitFor(
       () => expect(document.documentElement.style.getPropertyValue("--user-accent")).toBe("#2563eb"),
       chunk,
@@ -88,8 +104,9 @@ describe("AppRoot in the browser", () => {
   ])("serves %s as a legal page while the boot still runs", async (path, kind) => {
     window.history.replaceState(null, "", path);
     const fetch = serveMe(() => json({}, 401));
+    const AppRoot = await freshApp();
     const { container } = render(<AppRoot />);
-    await waitFor(() => expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull());
+    await waitFor(() => expect(container.querySelector(`[data-legal="${kind}"]`)).not.toBeNull(), chunk);
     expect(container.querySelector("[data-boot-state]")).toBeNull();
     await waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/auth/me", expect.anything()));
   });
@@ -118,6 +135,7 @@ describe("AppRoot in the browser", () => {
     };
     serveMe(() => json({}, 401));
     window.localStorage.setItem("mirval_ostrak_lk_theme", "dark");
+    const AppRoot = await freshApp();
     render(<AppRoot />);
     expect(calls).toEqual([
       "ready",
@@ -145,6 +163,7 @@ describe("AppRoot in the browser", () => {
     const load = vi.fn(async () => []);
     Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
     serveMe(() => json({}, 401));
+    const AppRoot = await freshApp();
     render(
       <StrictMode>
         <AppRoot />
@@ -169,6 +188,9 @@ describe("AppRoot's toast region", () => {
         disconnect() {}
       },
     );
+    const AppRoot = await freshApp();
+    // The kit as the freshly loaded app sees it.
+    const { toast } = await import("@heroui/react");
     const id = toast("Поднят до первого кадра");
     try {
       render(<AppRoot />);

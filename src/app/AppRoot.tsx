@@ -1,4 +1,3 @@
-import { MotionConfig } from "motion/react";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import * as platform from "../lib/platform/bridge";
 import { initMiniApp, initNativeShell, isNativeShell } from "../lib/platform/bridge";
@@ -9,23 +8,33 @@ import type { ConfirmOptions } from "../ui/ConfirmDialog";
 import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { useAddLinkHandler } from "./addLink";
-import { preloadFonts, useBoot, type BootValue } from "./boot";
+import { beginStartUp, preloadFonts, useBoot, type BootValue, type PageStart } from "./boot";
 import type { LegalKind } from "./LegalPage";
-import { LoginScreen } from "./LoginScreen";
+import { legalUnit, loginUnit, screenUnit, signedUnit, unitScreen, vpnOnlyUnit } from "./screenUnits";
 
 if (import.meta.env.MODE === "e2e") {
   publishTestHook("platform", platform);
   publishTestHook("deepLinks", deepLinks);
 }
 
-// The cabinet and the legal texts stay out of the login screen's first load.
-const SignedTree = lazy(() => import("./SignedTree"));
-const LegalPage = lazy(() => import("./LegalPage").then((m) => ({ default: m.LegalPage })));
+/**
+ * Starts the page (once): the bot-login exchange and `me`, with the code of the likely first
+ * screen fetched beside them. The page's entry calls it before the first render.
+ */
+export function startApp(): PageStart {
+  return beginStartUp((state) => screenUnit(state, legalKindOf(window.location.pathname) !== null));
+}
+
+// Every screen but the loading screen is a unit of its own, which renders at once once it is there.
+const LoginScreen = unitScreen(loginUnit, (m) => m.LoginScreen);
+const SignedTree = unitScreen(signedUnit, (m) => m.default);
+const VpnOnlyRoot = unitScreen(vpnOnlyUnit, (m) => m.VpnOnlyRoot);
+const LegalPage = unitScreen(legalUnit, (m) => m.LegalPage);
+
 // Neither overlay shows on the first screen: the toast region mounts after the first commit (a toast
 // raised before then waits in the kit's queue), the confirmation dialog on its first use.
 const ToastRegion = lazy(() => import("../ui/ToastRegion").then((m) => ({ default: m.ToastRegion })));
 const ConfirmDialog = lazy(() => import("../ui/ConfirmDialog").then((m) => ({ default: m.ConfirmDialog })));
-const VpnOnlyRoot = lazy(() => import("../vpn/home/VpnOnlyRoot").then((m) => ({ default: m.VpnOnlyRoot })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -50,19 +59,9 @@ function BootScreen({ value, requestVpnOnly }: { value: BootValue; requestVpnOnl
       );
     case "vpn":
       // Another added link builds the mode anew.
-      return (
-        <Suspense fallback={<LoadingScreen intro={false} />}>
-          <VpnOnlyRoot key={boot.link ?? ""} note={boot.note} onOpenCabinet={value.openCabinet} />
-        </Suspense>
-      );
+      return <VpnOnlyRoot key={boot.link ?? ""} note={boot.note} onOpenCabinet={value.openCabinet} />;
     case "signed":
-      return (
-        <LoadErrorBoundary>
-          <Suspense fallback={<LoadingScreen intro={false} />}>
-            <SignedTree boot={boot} signOutTo={value.signOutTo} />
-          </Suspense>
-        </LoadErrorBoundary>
-      );
+      return <SignedTree boot={boot} signOutTo={value.signOutTo} />;
   }
 }
 
@@ -91,7 +90,7 @@ function LateOverlays({
 export function AppRoot() {
   const themeValue = useTheme();
   const { theme } = themeValue;
-  const bootValue = useBoot();
+  const bootValue = useBoot(startApp);
   const { boot } = bootValue;
   const addLink = useAddLinkHandler(boot, bootValue.enterVpnOnly);
 
@@ -108,22 +107,26 @@ export function AppRoot() {
   }, []);
 
   const legal = legalKindOf(window.location.pathname);
+  // A screen whose code is still on its way (a later state than the first) waits on the plain
+  // loading screen; code that fails to arrive ends in the boundary's reload offer.
   return (
     <ThemeContext value={themeValue}>
-      <MotionConfig reducedMotion="user">
-        {legal ? (
+      {legal ? (
+        <LoadErrorBoundary>
+          <Suspense fallback={null}>
+            <LegalPage kind={legal} />
+          </Suspense>
+        </LoadErrorBoundary>
+      ) : (
+        <div data-boot-state={boot.state} className="min-h-dvh">
+          <LateOverlays confirm={addLink.confirm} onCloseConfirm={addLink.closeConfirm} />
           <LoadErrorBoundary>
-            <Suspense fallback={null}>
-              <LegalPage kind={legal} />
+            <Suspense fallback={<LoadingScreen intro={false} />}>
+              <BootScreen value={bootValue} requestVpnOnly={addLink.requestVpnOnly} />
             </Suspense>
           </LoadErrorBoundary>
-        ) : (
-          <div data-boot-state={boot.state} className="min-h-dvh">
-            <LateOverlays confirm={addLink.confirm} onCloseConfirm={addLink.closeConfirm} />
-            <BootScreen value={bootValue} requestVpnOnly={addLink.requestVpnOnly} />
-          </div>
-        )}
-      </MotionConfig>
+        </div>
+      )}
     </ThemeContext>
   );
 }

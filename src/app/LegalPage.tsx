@@ -1,12 +1,13 @@
 // The user agreement and the cookie policy as pages of their own. They show no account data and
 // need no sign-in; their links are ordinary page links, so following one starts the app anew.
 import { ArrowLeft, Moon, Sun } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useThemeContext } from "../ui/theme";
 import { LinkifiedText } from "../ui/LinkifiedText";
 import { LogoMark } from "../ui/LogoMark";
 import { Tile } from "../ui/Tile";
-import { easeOut } from "../ui/motion";
+import { easeOut } from "../ui/easing";
+import { MotionTree } from "../ui/MotionTree";
 import { cookiePolicy, userAgreement, type LegalDocument, type LegalSection } from "./legalTexts";
 import "../ui/press.css";
 
@@ -23,7 +24,11 @@ const pills: { kind: LegalKind; label: string; href: string }[] = [
 ];
 
 export function LegalPage({ kind }: { kind: LegalKind }) {
-  return <LegalDocumentView kind={kind} doc={documents[kind]} />;
+  return (
+    <MotionTree>
+      <LegalDocumentView kind={kind} doc={documents[kind]} />
+    </MotionTree>
+  );
 }
 
 export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDocument }) {
@@ -63,7 +68,7 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
           </button>
         </nav>
 
-        <motion.header
+        <m.header
           className="mt-8 sm:mt-12"
           initial={still ? false : { opacity: 0, y: 12 }}
           animate={{ opacity: 1, y: 0 }}
@@ -94,7 +99,7 @@ export function LegalDocumentView({ kind, doc }: { kind: LegalKind; doc: LegalDo
               );
             })}
           </div>
-        </motion.header>
+        </m.header>
 
         <div className="mt-8 flex flex-col gap-3">
           {doc.sections.map((section, index) => (
@@ -117,7 +122,7 @@ export function LegalSectionTile({
 }) {
   const number = String(index + 1).padStart(2, "0");
   return (
-    <motion.section
+    <m.section
       aria-labelledby={`legal-section-${number}`}
       initial={still || !canWatchViewport ? false : { opacity: 0, y: 14 }}
       whileInView={canWatchViewport ? { opacity: 1, y: 0 } : undefined}
@@ -160,6 +165,6 @@ export function LegalSectionTile({
           ) : null}
         </div>
       </Tile>
-    </motion.section>
+    </m.section>
   );
 }

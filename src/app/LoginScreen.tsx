@@ -2,7 +2,7 @@
 // (password, one-time code, both, or a first password), and this screen asks for it.
 import { setupPendingKey } from "../account/accessMarks";
 import { toast } from "@heroui/react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { errorText } from "../lib/api/client";
 import { api, type SubscriptionLoginRequest } from "../lib/api/endpoints";
@@ -13,7 +13,8 @@ import type { Profile } from "../lib/api/records";
 import { writeText } from "../lib/platform/storage";
 import { EmblemStage } from "../emblem/EmblemStage";
 import { copyText } from "../ui/copy";
-import { easeOut } from "../ui/motion";
+import { easeOut } from "../ui/easing";
+import { MotionTree } from "../ui/MotionTree";
 import { useIsDesktop } from "../ui/useMediaQuery";
 import { useLoginPayments } from "./login/firstPurchase";
 import { LinkStep } from "./login/LinkStep";
@@ -49,7 +50,15 @@ export interface SignInExtra {
   totpCode?: string;
 }
 
-export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreenProps) {
+export function LoginScreen(props: LoginScreenProps) {
+  return (
+    <MotionTree>
+      <LoginScreenView {...props} />
+    </MotionTree>
+  );
+}
+
+function LoginScreenView({ initialError, onSignedIn, onVpnOnly }: LoginScreenProps) {
   const native = isNativeShell();
   const isDesktop = useIsDesktop();
   const still = useReducedMotion() === true;
@@ -286,7 +295,7 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
   const steps = (
     <div className="login-steps" data-step={step.kind}>
       <AnimatePresence mode="wait" initial={false}>
-        <motion.div
+        <m.div
           key={step.kind}
           initial={still ? { opacity: 0 } : loginStepTransition.initial}
           animate={loginStepTransition.animate}
@@ -300,7 +309,7 @@ export function LoginScreen({ initialError, onSignedIn, onVpnOnly }: LoginScreen
           data-step-box={step.kind}
         >
           {stepView}
-        </motion.div>
+        </m.div>
       </AnimatePresence>
       <ErrorLine text={error} />
     </div>
@@ -339,7 +348,7 @@ function DesktopLayout({
         <div className="login-stage flex min-h-0 flex-1 flex-col">
           <EmblemStage />
         </div>
-        <motion.div
+        <m.div
           initial={still ? false : { opacity: 0, y: 16 }}
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.6, ease: easeOut, delay: 0.5 }}
@@ -350,7 +359,7 @@ function DesktopLayout({
           <p className="mt-4 max-w-[28rem] text-[17px] leading-relaxed text-text-2">
             Подписка, устройства, оплата и поддержка — в одном месте.
           </p>
-        </motion.div>
+        </m.div>
       </section>
       {/* The side padding, taken back by the negative margin, leaves the card's shadow unclipped. */}
       <section className="login-panel -mx-8 flex w-full max-w-[584px] min-w-[484px] flex-1 flex-col overflow-y-auto px-8 py-10">

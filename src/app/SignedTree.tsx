@@ -5,6 +5,7 @@ import { AccentProvider, useAccent } from "../account/accent";
 import { CabinetProvider, useCabinet } from "../account/cabinetData";
 import { ReadsProvider, useReads } from "../account/reads";
 import { publishTestHook } from "../lib/testHooks";
+import { MotionTree } from "../ui/MotionTree";
 import type { BootState, SignOutReason } from "./boot";
 
 /** The browser-test build's view of the signed-in providers, before screens show them. */
@@ -26,17 +27,19 @@ const showAccentFailure = (message: string) => toast.danger(message);
 /** The signed-in providers and the cabinet, keyed by the profile so another profile rebuilds it all. */
 export default function SignedTree({ boot, signOutTo }: SignedTreeProps) {
   return (
-    <AccentProvider
-      key={boot.profile.id}
-      {...(boot.preferences ? { initial: boot.preferences.accent } : {})}
-      onSaveFailed={showAccentFailure}
-    >
-      <ReadsProvider profileId={boot.profile.id}>
-        <CabinetProvider profile={boot.profile} onboarding={boot.onboarding} onSignedOut={signOutTo}>
-          <CabinetRoot />
-          {import.meta.env.MODE === "e2e" && <SignedTestHooks />}
-        </CabinetProvider>
-      </ReadsProvider>
-    </AccentProvider>
+    <MotionTree features="all">
+      <AccentProvider
+        key={boot.profile.id}
+        {...(boot.preferences ? { initial: boot.preferences.accent } : {})}
+        onSaveFailed={showAccentFailure}
+      >
+        <ReadsProvider profileId={boot.profile.id}>
+          <CabinetProvider profile={boot.profile} onboarding={boot.onboarding} onSignedOut={signOutTo}>
+            <CabinetRoot />
+            {import.meta.env.MODE === "e2e" && <SignedTestHooks />}
+          </CabinetProvider>
+        </ReadsProvider>
+      </AccentProvider>
+    </MotionTree>
   );
 }

@@ -1,13 +1,13 @@
 // The `add` app link: another app or a page hands the native app a subscription link. Signed-in
 // users are turned away; everyone else confirms (with a warning for foreign hosts), and the app
 // then opens the VPN-only mode with that link.
-import { toast } from "@heroui/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { onDeepLink, type DeepLink } from "../lib/platform/deepLinks";
 import { displayHost, isSubscriptionLink, isTrustedHost } from "../lib/links";
 import { isNativeShell } from "../lib/platform/bridge";
 import { getSavedVpnLink } from "../vpn/vpnStorage";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
+import { lateToast } from "../ui/lateToast";
 import type { BootState } from "./boot";
 
 export const notSubscriptionText = "Это не ссылка подписки MIRVAL OSTRAK";
@@ -68,19 +68,19 @@ export function useAddLinkHandler(boot: BootState, enterVpnOnly: (link: string) 
       if (link.kind !== "add") return false;
       const { url } = link;
       if (!isSubscriptionLink(url)) {
-        toast.danger(notSubscriptionText);
+        lateToast("danger", notSubscriptionText);
       } else if (boot.state === "signed") {
-        toast(alreadySignedText);
+        lateToast("plain", alreadySignedText);
       } else {
         setConfirm(
           addLinkConfirmation(url, getSavedVpnLink(), () => {
             // A sign-in may have finished while the dialog stood open.
             if (stateRef.current === "signed") {
-              toast(alreadySignedText);
+              lateToast("plain", alreadySignedText);
               return;
             }
             enterVpnOnly(url);
-            toast.success(addedText);
+            lateToast("success", addedText);
           }),
         );
       }
@@ -93,7 +93,7 @@ export function useAddLinkHandler(boot: BootState, enterVpnOnly: (link: string) 
     (link: string) => {
       const url = link.trim();
       if (!isSubscriptionLink(url)) {
-        toast.danger(notSubscriptionText);
+        lateToast("danger", notSubscriptionText);
       } else if (isTrustedHost(url)) {
         enterVpnOnly(url);
       } else {

@@ -154,7 +154,12 @@ describe("start-up in the shell", () => {
     const { cabinetOrigin } = await import("../lib/settings");
     render(<AppRoot />);
     expect(shownState()).toBe("loading");
-    expect(await screen.findByText((_, el) => el?.getAttribute("data-boot-state") === "signed")).toBeTruthy();
+    // The cabinet shows once its own code has arrived, which takes a while in a busy test run.
+    expect(
+      await screen.findByText((_, el) => el?.getAttribute("data-boot-state") === "signed", undefined, {
+        timeout: 5000,
+      }),
+    ).toBeTruthy();
     // The signed-in cabinet then loads its own data; the sign-in took these two.
     const signIn = cabinet.requests.filter((r) => r.path.startsWith("/api/auth/"));
     expect(signIn.map((r) => [r.road, r.method, r.url])).toEqual([

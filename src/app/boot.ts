@@ -1,6 +1,6 @@
 // The boot sequence: the bot-login exchange, the first check of the signed-in profile, the
 // native shell's saved sign-in and its re-check, and the transitions between boot states.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ApiError, errorText, isConnectionFailure, isUnauthorized } from "../lib/api/client";
 import { api, type MeAnswer } from "../lib/api/endpoints";
 import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
@@ -221,6 +221,46 @@ export function startReverify(outcome: ReverifyOutcome, intervalMs: number = rev
   };
 }
 
+/** Fetches the code of the screen a boot state shows; settles (never fails) once it is there or failed. */
+export type ScreenReady = (state: BootState["state"]) => Promise<unknown>;
+
+export interface PageStart {
+  /** The first boot state, from `initialBootState`. */
+  initial: BootState;
+  /** Where the start-up leads, once the code of that state's screen is there; null when it does not run. */
+  outcome: Promise<BootState> | null;
+  ready: ScreenReady;
+}
+
+let pageStart: PageStart | null = null;
+
+/**
+ * Starts the page, once: the first boot state and, when it is `loading`, the start-up. The code of
+ * the screens the page will most likely show is fetched beside it, and the start-up's state is
+ * given only once its screen's code is there, so that screen replaces the loading screen at once.
+ */
+export function beginStartUp(ready: ScreenReady = () => Promise.resolve()): PageStart {
+  if (pageStart) return pageStart;
+  const native = isNativeShell();
+  const saved = readSavedSession();
+  const initial = initialBootState(native, hasBotLoginToken(), saved, getSavedVpnLink());
+  const settle: ScreenReady = (state) => ready(state).catch(() => undefined);
+  let outcome: Promise<BootState> | null = null;
+  if (initial.state === "loading") {
+    // A guest's login screen (and, in the shell, the saved sign-in's cabinet) beside `me`.
+    void settle("guest");
+    if (saved) void settle("signed");
+    outcome = startUp(native).then(async (next) => {
+      await settle(next.state);
+      return next;
+    });
+  } else {
+    void settle(initial.state);
+  }
+  pageStart = { initial, outcome, ready: settle };
+  return pageStart;
+}
+
 export interface BootValue {
   boot: BootState;
   /** After a sign-in on the login screen, with the profile it returned. */
@@ -233,19 +273,22 @@ export interface BootValue {
 }
 
 /** The app root's boot state with its start-up, re-check and transitions. */
-export function useBoot(): BootValue {
+export function useBoot(begin: () => PageStart = beginStartUp): BootValue {
   const native = isNativeShell();
-  const [boot, setBoot] = useState<BootState>(() =>
-    initialBootState(native, hasBotLoginToken(), readSavedSession(), getSavedVpnLink()),
-  );
+  // The page's start is begun once (by the page's entry, or here); a second root shares it.
+  const [start] = useState(begin);
+  const [boot, setBoot] = useState<BootState>(start.initial);
 
-  const initial = useRef(boot);
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current || initial.current.state !== "loading") return;
-    started.current = true;
-    void startUp(native).then((next) => setBoot((prev) => (prev.state === "loading" ? next : prev)));
-  }, [native]);
+    if (!start.outcome) return;
+    let live = true;
+    void start.outcome.then((next) => {
+      if (live) setBoot((prev) => (prev.state === "loading" ? next : prev));
+    });
+    return () => {
+      live = false;
+    };
+  }, [start]);
 
   const reverifying = native && needsReverify(boot);
   useEffect(() => {
@@ -260,19 +303,24 @@ export function useBoot(): BootValue {
     });
   }, [reverifying, native]);
 
-  const onSignedIn = useCallback((profile: Profile) => {
-    setBoot({ state: "loading" });
-    api.me().then(
-      (answer) => {
-        writeSavedSession(sessionOf(answer));
-        setBoot(signedFromAnswer(answer));
-      },
-      () => {
-        writeSavedSession({ profile });
-        setBoot({ state: "signed", profile, onboarding: null });
-      },
-    );
-  }, []);
+  const onSignedIn = useCallback(
+    (profile: Profile) => {
+      setBoot({ state: "loading" });
+      // The cabinet's code comes beside the check, and the cabinet shows once both are there.
+      const code = start.ready("signed");
+      api.me().then(
+        (answer) => {
+          writeSavedSession(sessionOf(answer));
+          void code.then(() => setBoot(signedFromAnswer(answer)));
+        },
+        () => {
+          writeSavedSession({ profile });
+          void code.then(() => setBoot({ state: "signed", profile, onboarding: null }));
+        },
+      );
+    },
+    [start],
+  );
 
   const signOutTo = useCallback(
     (reason?: SignOutReason) => {

@@ -1,5 +1,5 @@
 // The emblem drawn flat: it draws its own outline once, fills, and tilts toward the pointer.
-import { motion, useReducedMotion, useSpring } from "motion/react";
+import { m, useReducedMotion, useSpring } from "motion/react";
 import type { PointerEvent } from "react";
 import { emblemPath } from "../ui/emblemPath";
 import { easeOut } from "../ui/motion";
@@ -37,21 +37,21 @@ export function FlatEmblem() {
 
   return (
     <div className="flat-emblem" data-emblem="flat" onPointerMove={follow} onPointerLeave={rest}>
-      <motion.div
+      <m.div
         aria-hidden="true"
         className="flat-emblem-glow"
         initial={still ? false : { opacity: 0, scale: 0.7 }}
         animate={{ opacity: 1, scale: 1 }}
         transition={{ duration: 1.6, ease: easeOut, delay: 1.2 }}
       />
-      <motion.svg
+      <m.svg
         viewBox="0 0 1000 1000"
         aria-hidden="true"
         focusable="false"
         className="flat-emblem-art"
         style={{ rotateX, rotateY }}
       >
-        <motion.path
+        <m.path
           d={emblemPath}
           className="flat-emblem-path"
           strokeWidth={4}
@@ -64,7 +64,7 @@ export function FlatEmblem() {
             strokeOpacity: { duration: 0.6, delay: 2.1 },
           }}
         />
-      </motion.svg>
+      </m.svg>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Button, Tooltip } from "@heroui/react";
 import { Check, Copy } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { copyText } from "./copy";
 import { spring } from "./motion";
 import "./copyButton.css";
@@ -50,7 +50,7 @@ export function CopyButton({
         onPress={() => void press()}
       >
         <AnimatePresence initial={false} mode="popLayout">
-          <motion.span
+          <m.span
             key={copied ? "check" : "copy"}
             className="copy-button-icon"
             initial={{ scale: 0.4, opacity: 0, rotate: -30 }}
@@ -63,7 +63,7 @@ export function CopyButton({
             ) : (
               <Copy aria-hidden="true" data-icon="copy" />
             )}
-          </motion.span>
+          </m.span>
         </AnimatePresence>
       </Button>
       <Tooltip.Content>{label}</Tooltip.Content>

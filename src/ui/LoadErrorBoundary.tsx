@@ -1,7 +1,6 @@
 // Stands where a lazily loaded part of the app would be when it cannot be shown: most often its
 // code failed to arrive (the network dropped, or a new release replaced the old files). A reload
 // fetches the page afresh, which is the one step that mends both.
-import { Button } from "@heroui/react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 
 export const loadErrorText =
@@ -30,9 +29,10 @@ export class LoadErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div role="alert" className="mx-auto flex max-w-md flex-col items-center gap-4 px-6 py-12 text-center">
         <p className="text-sm text-balance text-text-2">{loadErrorText}</p>
-        <Button variant="primary" onPress={retry}>
+        {/* A plain button in the kit's look: this boundary is part of the first load, the kit is not. */}
+        <button type="button" className="button button--primary button--md" onClick={retry}>
           Повторить
-        </Button>
+        </button>
       </div>
     );
   }

@@ -1,7 +1,10 @@
 // The first screen while the app boots, and the cabinet's waiting screen while its data first loads.
-import { motion, useReducedMotion } from "motion/react";
+// Its entrance is plain CSS (keyframes in index.css): this screen shows before the animation
+// library has arrived, and must not wait for it.
+import type { CSSProperties } from "react";
 import { emblemPath } from "./emblemPath";
-import { easeOut } from "./motion";
+import { cssEasing, easeOut, easeSheet } from "./easing";
+import { usePrefersReducedMotion } from "./useMediaQuery";
 
 export interface LoadingScreenProps {
   caption?: string;
@@ -10,36 +13,39 @@ export interface LoadingScreenProps {
 
 export const wordmarkWords = ["MIRVAL", "OSTRAK"] as const;
 
-const letterDelay = (index: number) => 0.25 + 0.035 * index;
+/** When the letter with this index (counted across both words) starts to rise, in seconds. */
+export const letterDelay = (index: number) => 0.25 + 0.035 * index;
+
+// The keyframes take their curves from the motion presets.
+const curves = {
+  "--loading-ease-out": cssEasing(easeOut),
+  "--loading-ease-sheet": cssEasing(easeSheet),
+} as CSSProperties;
 
 export function LoadingScreen({ caption = "Открываем кабинет…", intro = true }: LoadingScreenProps) {
-  const reducedMotion = useReducedMotion() === true;
+  const reducedMotion = usePrefersReducedMotion();
   // Static: everything stands in its final state at once. Only reduced motion stops the sweep.
   const still = reducedMotion || !intro;
 
   return (
-    <div role="status" aria-live="polite" className="loading-screen" data-static={still ? "true" : "false"}>
+    <div
+      role="status"
+      aria-live="polite"
+      className="loading-screen"
+      data-static={still ? "true" : "false"}
+      style={curves}
+    >
       <div className="loading-emblem">
-        <motion.div
-          aria-hidden="true"
-          className="loading-glow"
-          initial={still ? false : { opacity: 0, scale: 0.6 }}
-          animate={still ? { opacity: 0.6, scale: 1 } : { opacity: [0, 0.75, 0.45], scale: [0.6, 1.05, 1] }}
-          transition={{ duration: 1.4, ease: easeOut }}
-        />
+        <div aria-hidden="true" className="loading-glow" />
         <svg viewBox="0 0 1000 1000" aria-hidden="true" focusable="false" className="loading-emblem-art">
-          <motion.path
+          <path
+            className="loading-emblem-path"
             d={emblemPath}
+            pathLength={1}
             fill="currentColor"
             stroke="currentColor"
             strokeWidth={14}
             strokeLinejoin="round"
-            initial={still ? false : { pathLength: 0, fillOpacity: 0 }}
-            animate={{ pathLength: 1, fillOpacity: 1 }}
-            transition={{
-              pathLength: { duration: 0.7, ease: easeOut },
-              fillOpacity: { duration: 0.35, delay: 0.5, ease: easeOut },
-            }}
           />
         </svg>
       </div>
@@ -52,14 +58,12 @@ export function LoadingScreen({ caption = "Открываем кабинет…"
               const index = (w === 0 ? 0 : wordmarkWords[0].length) + i;
               return (
                 <span key={i} aria-hidden="true" className="loading-letter-box">
-                  <motion.span
+                  <span
                     className="loading-letter"
-                    initial={still ? false : { y: "110%", opacity: 0, filter: "blur(6px)" }}
-                    animate={{ y: "0%", opacity: 1, filter: "blur(0px)" }}
-                    transition={{ duration: 0.5, ease: easeOut, delay: letterDelay(index) }}
+                    style={{ animationDelay: `${Math.round(letterDelay(index) * 1000)}ms` }}
                   >
                     {letter}
-                  </motion.span>
+                  </span>
                 </span>
               );
             })}
@@ -68,25 +72,13 @@ export function LoadingScreen({ caption = "Открываем кабинет…"
       </div>
 
       <div aria-hidden="true" className="loading-line-track">
-        <motion.div
-          className="loading-line"
-          initial={still ? false : { scaleX: 0 }}
-          animate={{ scaleX: 1 }}
-          transition={{ duration: 0.8, ease: easeOut, delay: 0.55 }}
-        />
+        <div className="loading-line" />
         {!reducedMotion && (
           <div className="loading-sweep" data-sweep="" style={{ animationDelay: intro ? "1s" : "0s" }} />
         )}
       </div>
 
-      <motion.p
-        className="loading-caption"
-        initial={still ? false : { opacity: 0, y: 4 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.4, ease: easeOut, delay: 0.75 }}
-      >
-        {caption}
-      </motion.p>
+      <p className="loading-caption">{caption}</p>
     </div>
   );
 }

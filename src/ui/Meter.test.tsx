@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inMotionTree } from "../../testing/motionTree";
 import { Meter } from "./Meter";
 
 // The page host's viewport watcher, driven by the test. The animation library shares one watcher
@@ -68,7 +69,7 @@ describe("Meter", () => {
     [62.5, 63, "62.5%"],
     [Number.NaN, 0, "0%"],
   ])("with value %s reports %s and fills %s", (value, now, width) => {
-    render(<Meter value={value} label="Осталось дней" />);
+    render(<Meter value={value} label="Осталось дней" />, inMotionTree);
     const meter = screen.getByRole("meter", { name: "Осталось дней" });
     expect(meter).toHaveAttribute("aria-valuemin", "0");
     expect(meter).toHaveAttribute("aria-valuemax", "100");
@@ -77,14 +78,14 @@ describe("Meter", () => {
   });
 
   it("fills with the named theme colour and the sheen", () => {
-    render(<Meter value={30} tone="danger" label="Трафик" />);
+    render(<Meter value={30} tone="danger" label="Трафик" />, inMotionTree);
     const fill = fills(screen.getByRole("meter"))[0]!;
     expect(fill.style.background).toBe("var(--danger)");
     expect(fill).toHaveClass("sheen");
   });
 
   it("stays empty until it is first seen, then stays grown", async () => {
-    render(<Meter value={48} label="Ниже сгиба" />);
+    render(<Meter value={48} label="Ниже сгиба" />, inMotionTree);
     const meter = screen.getByRole("meter");
     const [fill] = fills(meter);
     await frames();
@@ -98,7 +99,7 @@ describe("Meter", () => {
   });
 
   it("changes its width at once after it has grown", async () => {
-    const view = render(<Meter value={20} label="Дни" />);
+    const view = render(<Meter value={20} label="Дни" />, inMotionTree);
     await scroll(screen.getByRole("meter"), true);
     view.rerender(<Meter value={80} label="Дни" />);
     const fill = fills(screen.getByRole("meter"))[0]!;
@@ -116,6 +117,7 @@ describe("Meter", () => {
           { value: 25, color: "rgb(4, 5, 6)" },
         ]}
       />,
+      inMotionTree,
     );
     const meter = screen.getByRole("meter", { name: "Использовано" });
     expect(meter).toHaveAttribute("aria-valuenow", "70");

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { motion, useInView } from "motion/react";
+import { m, useInView } from "motion/react";
 import { easeOut } from "./motion";
 
 export interface MeterSegment {
@@ -42,7 +42,7 @@ export function Meter({ value, tone = "accent", label, className, segments }: Me
     >
       {segments ? (
         segments.map((segment, i) => (
-          <motion.div
+          <m.div
             key={i}
             className="meter-fill"
             style={{ width: `${clampPercent(segment.value)}%`, background: segment.color, originX: 0 }}
@@ -52,7 +52,7 @@ export function Meter({ value, tone = "accent", label, className, segments }: Me
           />
         ))
       ) : (
-        <motion.div
+        <m.div
           className="meter-fill sheen"
           style={{ width: `${clamped}%`, background: `var(--${tone})`, originX: 0 }}
           initial={{ scaleX: 0 }}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { inMotionTree } from "../../testing/motionTree";
 import { Sheet, type SheetProps } from "./Sheet";
 import { installMediaFake, type MediaFake } from "../../testing/fakeMedia";
 
@@ -32,6 +33,7 @@ function renderSheet(props: Partial<SheetProps> = {}) {
         <button>в теле</button>
       </Sheet>
     </div>,
+    inMotionTree,
   );
   return { onClose, ...view };
 }
@@ -102,6 +104,7 @@ describe("Sheet", () => {
         <Sheet open title="Первый" onClose={first} />
         <Sheet open title="Второй" onClose={second} />
       </>,
+      inMotionTree,
     );
     fireEvent.keyDown(document, { key: "Escape" });
     expect(first).toHaveBeenCalledTimes(1);
@@ -159,7 +162,7 @@ describe("Sheet", () => {
         </>
       );
     }
-    render(<Owner />);
+    render(<Owner />, inMotionTree);
     const opener = screen.getByRole("button", { name: "Открыть" });
     opener.focus();
     fireEvent.click(opener);

@@ -2,7 +2,7 @@
 // centred dialog from the desktop width. It wears the kit's modal classes, but opening,
 // closing, dragging and motion are its own, so every sheet of the app moves the same way.
 import { CloseButton } from "@heroui/react";
-import { AnimatePresence, motion, type TargetAndTransition } from "motion/react";
+import { AnimatePresence, m, type TargetAndTransition } from "motion/react";
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type TouchEvent } from "react";
 import { createPortal } from "react-dom";
 import { FocusScope, usePreventScroll } from "react-aria";
@@ -208,7 +208,7 @@ function SheetLayer({ desktop, title, lead, children, footer, size, dismissable,
         downOnBackdrop.current = event.target === backdropRef.current;
       }}
     >
-      <motion.div
+      <m.div
         ref={backdropRef}
         className={`modal__backdrop ${desktop ? "modal__backdrop--blur" : "modal__backdrop--opaque"}`}
         data-testid="sheet-backdrop"
@@ -219,7 +219,7 @@ function SheetLayer({ desktop, title, lead, children, footer, size, dismissable,
           if (fromBackdrop && dismissable) requestClose();
         }}
       />
-      <motion.div
+      <m.div
         className="modal__container sheet-container"
         data-placement="auto"
         data-sheet-form={form}
@@ -227,7 +227,7 @@ function SheetLayer({ desktop, title, lead, children, footer, size, dismissable,
         animate={{ opacity: 1 }}
         exit={{ opacity: 1, transition: { duration: holdLayerS } }}
       >
-        <motion.div
+        <m.div
           className="sheet-motion"
           initial={motionPreset.initial}
           animate={motionPreset.animate}
@@ -269,8 +269,8 @@ function SheetLayer({ desktop, title, lead, children, footer, size, dismissable,
               {footer ? <div className="modal__footer sheet-footer">{footer}</div> : null}
             </div>
           </FocusScope>
-        </motion.div>
-      </motion.div>
+        </m.div>
+      </m.div>
     </div>
   );
 }

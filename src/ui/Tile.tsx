@@ -1,5 +1,5 @@
 import type { HTMLAttributes, MouseEventHandler, PointerEvent, ReactNode } from "react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { spring, tapScale } from "./motion";
 
 // Handlers whose meaning differs between the DOM and the animation library.
@@ -65,10 +65,10 @@ export function Tile({
   };
   if (as === "button") {
     return (
-      <motion.button type="button" disabled={disabled} {...shared}>
+      <m.button type="button" disabled={disabled} {...shared}>
         {children}
-      </motion.button>
+      </m.button>
     );
   }
-  return <motion.div {...shared}>{children}</motion.div>;
+  return <m.div {...shared}>{children}</m.div>;
 }

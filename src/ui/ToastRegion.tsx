@@ -1,4 +1,4 @@
-import { Toast } from "@heroui/react";
+import { Toast, toast } from "@heroui/react";
 import "./closeButton.css";
 import "./toastRegion.css";
 
@@ -9,4 +9,11 @@ import "./toastRegion.css";
  */
 export function ToastRegion() {
   return <Toast.Provider placement="bottom" maxVisibleToasts={3} />;
+}
+
+export type ToastKind = "plain" | "success" | "danger";
+
+export function showToast(kind: ToastKind, text: string): void {
+  if (kind === "plain") toast(text);
+  else toast[kind](text);
 }

@@ -1,15 +1,8 @@
 // The one set of motion presets: presses, entries, sheets and pages take their springs, curves and
 // timings from here so that they feel alike everywhere.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import {
-  animate,
-  motion,
-  motionValue,
-  useReducedMotion,
-  type BezierDefinition,
-  type Transition,
-  type Variants,
-} from "motion/react";
+import { durations, easeOut, easeSheet } from "./easing";
+import { animate, m, motionValue, useReducedMotion, type Transition, type Variants } from "motion/react";
 
 export const spring = {
   type: "spring",
@@ -24,12 +17,7 @@ export const snappySpring = {
   mass: 0.6,
 } as const satisfies Transition;
 
-export const easeOut: BezierDefinition = [0.22, 1, 0.36, 1];
-export const easeIn: BezierDefinition = [0.4, 0, 1, 1];
-export const easeSheet: BezierDefinition = [0.32, 0.72, 0, 1];
-
-/** Durations in seconds. */
-export const durations = { press: 0.14, exit: 0.18, enter: 0.36, slow: 0.48, page: 0.44 } as const;
+export { durations, easeIn, easeOut, easeSheet } from "./easing";
 
 /** The state a view reaches while pressed (`whileTap`). */
 export function tapScale(scale = 0.97) {
@@ -58,17 +46,17 @@ interface BlockProps {
 /** A block whose `StaggerItem` children enter one after another once it is mounted. */
 export function Stagger({ children, className }: BlockProps) {
   return (
-    <motion.div className={className} variants={staggerContainer} initial="hidden" animate="show">
+    <m.div className={className} variants={staggerContainer} initial="hidden" animate="show">
       {children}
-    </motion.div>
+    </m.div>
   );
 }
 
 export function StaggerItem({ children, className }: BlockProps) {
   return (
-    <motion.div className={className} variants={staggerItem}>
+    <m.div className={className} variants={staggerItem}>
       {children}
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -141,7 +129,7 @@ export function AnimatedNumber({ value, format = plainDigits, className, from }:
  */
 export function SelectionHighlight({ className }: { className?: string }) {
   return (
-    <motion.span
+    <m.span
       aria-hidden="true"
       className={["selection-highlight", className].filter(Boolean).join(" ")}
       initial={{ opacity: 0, scale: 0.96 }}

@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import { onStorageKey, readText, writeText } from "../lib/platform/storage";
+import { cssEasing, easeSheet } from "./easing";
 
 export type Theme = "light" | "dark";
 
@@ -18,7 +19,7 @@ const themeColours: Record<Theme, string> = { dark: "#05070c", light: "#eef1f5" 
 const lightSchemeQuery = "(prefers-color-scheme: light)";
 const revealAttribute = "data-theme-reveal";
 const revealMs = 620;
-const revealEasing = "cubic-bezier(0.32, 0.72, 0, 1)";
+const revealEasing = cssEasing(easeSheet);
 
 export interface PointerPoint {
   x: number;

@@ -67,3 +67,10 @@ function readScale(): number {
 export function useUiScale(): number {
   return useSyncExternalStore(subscribeResize, readScale, () => 1);
 }
+
+export const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+
+/** The user's reduced-motion preference, read without the animation library. */
+export function usePrefersReducedMotion(): boolean {
+  return useMediaQuery(reducedMotionQuery);
+}

@@ -3,7 +3,7 @@
 // once paid, also after a trip to the payment page and back.
 import { Button, Spinner, toast } from "@heroui/react";
 import { ChevronRight, ShoppingBag, X } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
@@ -195,7 +195,7 @@ function RememberedSessions({ sessions, switchingId, onSwitch, onForget }: Remem
       <p className="mb-2 text-[12px] font-semibold tracking-wide text-text-3 uppercase">Вы уже входили</p>
       <ul className="flex flex-col gap-1.5">
         {sessions.slice(0, shownRows).map((session, index) => (
-          <motion.li
+          <m.li
             key={session.id}
             initial={{ opacity: 0, y: 8 }}
             animate={{ opacity: 1, y: 0 }}
@@ -207,7 +207,7 @@ function RememberedSessions({ sessions, switchingId, onSwitch, onForget }: Remem
               onSwitch={() => onSwitch(session)}
               onForget={() => onForget(session)}
             />
-          </motion.li>
+          </m.li>
         ))}
       </ul>
       <div className="mt-5 flex items-center gap-3 text-[12px] text-text-3" aria-hidden="true">
@@ -231,7 +231,7 @@ function RememberedSessionRow({ session, switching, onSwitch, onForget }: RowPro
   const expired = session.isExpired === true;
   return (
     <div className="group relative flex items-center" data-session-row>
-      <motion.button
+      <m.button
         type="button"
         className="flex w-full min-w-0 items-center gap-3 rounded-[14px] border border-hairline bg-surface-2 py-2.5 pr-12 pl-3 text-left transition-colors hover:border-[color-mix(in_oklab,var(--app-accent)_30%,var(--app-hairline))]"
         whileHover="hover"
@@ -252,11 +252,11 @@ function RememberedSessionRow({ session, switching, onSwitch, onForget }: RowPro
         {switching ? (
           <Spinner size="sm" color="current" aria-hidden="true" />
         ) : (
-          <motion.span variants={{ hover: { x: 2 } }} className="text-text-3">
+          <m.span variants={{ hover: { x: 2 } }} className="text-text-3">
             <ChevronRight className="size-[18px]" aria-hidden="true" />
-          </motion.span>
+          </m.span>
         )}
-      </motion.button>
+      </m.button>
       <Button
         isIconOnly
         size="sm"
@@ -273,7 +273,7 @@ function RememberedSessionRow({ session, switching, onSwitch, onForget }: RowPro
 
 export function BuySubscriptionCard({ onPress }: { onPress: () => void }) {
   return (
-    <motion.button
+    <m.button
       type="button"
       className="login-buy-card mt-4 flex w-full items-center gap-4 rounded-[20px] border border-hairline bg-surface-1 p-4 text-left"
       variants={{ hover: { y: -2, transition: spring } }}
@@ -291,9 +291,9 @@ export function BuySubscriptionCard({ onPress }: { onPress: () => void }) {
           Оформите здесь — после оплаты сразу войдёте в кабинет
         </span>
       </span>
-      <motion.span variants={{ hover: { x: 4 } }} className="text-text-3">
+      <m.span variants={{ hover: { x: 4 } }} className="text-text-3">
         <ChevronRight className="size-5" aria-hidden="true" />
-      </motion.span>
-    </motion.button>
+      </m.span>
+    </m.button>
   );
 }

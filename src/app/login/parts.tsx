@@ -2,7 +2,7 @@
 // button, the error line and the wordmark.
 import { Button, Spinner } from "@heroui/react";
 import { ArrowLeft } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
 import { LogoMark } from "../../ui/LogoMark";
 import { easeOut } from "../../ui/motion";
@@ -81,7 +81,7 @@ export function ErrorLine({ text }: { text: string }) {
   return (
     <AnimatePresence initial={false}>
       {text ? (
-        <motion.div
+        <m.div
           key="error"
           className="overflow-hidden"
           initial={{ height: 0, opacity: 0 }}
@@ -92,7 +92,7 @@ export function ErrorLine({ text }: { text: string }) {
           <p role="alert" className="login-error mt-4">
             {text}
           </p>
-        </motion.div>
+        </m.div>
       ) : null}
     </AnimatePresence>
   );

@@ -1,7 +1,7 @@
 // The bypass-traffic section: what is left of the separate limit of the bypass servers and what it
 // is made of, the monthly addon switch, and the shop that sells more from the balance.
 import { Button, Label, Spinner, Switch, toast } from "@heroui/react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
@@ -372,7 +372,7 @@ function OfferButton({
       : null;
   const price = offer.kind === "pack" ? offer.pack.price : offer.price;
   return (
-    <motion.button
+    <m.button
       type="button"
       className="bypass-offer"
       aria-pressed={selected}
@@ -394,6 +394,6 @@ function OfferButton({
           {service ? "/мес" : ""}
         </span>
       </span>
-    </motion.button>
+    </m.button>
   );
 }

@@ -2,7 +2,7 @@
 // platform, and the button that hands it the subscription.
 import { Button, Chip } from "@heroui/react";
 import { ArrowRight, Download } from "lucide-react";
-import { motion, useReducedMotion, type TargetAndTransition } from "motion/react";
+import { m, useReducedMotion, type TargetAndTransition } from "motion/react";
 import { useRef, useState, type CSSProperties } from "react";
 import { platformById, type ClientApp, type ClientPlatformId } from "../../lib/clientApps";
 import { openExternal } from "../../lib/platform/bridge";
@@ -38,7 +38,7 @@ export function AppCard({ app, platform, link, index, primary, wide }: AppCardPr
   const timing = { duration: 0.3, ease: easeOut, delay: 0.06 * index };
 
   return (
-    <motion.article
+    <m.article
       ref={cardRef}
       className="app-card"
       data-app={app.id}
@@ -74,14 +74,14 @@ export function AppCard({ app, platform, link, index, primary, wide }: AppCardPr
           </p>
         </div>
         {wide ? null : (
-          <motion.span
+          <m.span
             ref={bubbleRef}
             className="app-card-bubble"
             aria-hidden="true"
             animate={active && !still ? pulse : rest}
           >
             <LogoMark className="app-card-bubble-mark" />
-          </motion.span>
+          </m.span>
         )}
       </div>
 
@@ -117,6 +117,6 @@ export function AppCard({ app, platform, link, index, primary, wide }: AppCardPr
           </Button>
         )}
       </div>
-    </motion.article>
+    </m.article>
   );
 }

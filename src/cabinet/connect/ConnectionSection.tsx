@@ -2,7 +2,7 @@
 // and hand it the subscription, or scan the code from another device; and reset the link.
 import { Button, toast } from "@heroui/react";
 import { RotateCcw } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { useId, useState, type KeyboardEvent } from "react";
 import { badAnswerMessage, errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
@@ -162,7 +162,7 @@ function ConnectionGuide({ link }: { link: string }) {
               })}
             </div>
             <AnimatePresence mode="wait" initial={false}>
-              <motion.div
+              <m.div
                 key={platform}
                 className="connect-cards"
                 role="tabpanel"
@@ -171,20 +171,20 @@ function ConnectionGuide({ link }: { link: string }) {
                 {places.map((place) => (
                   <AppCard key={place.app.id} {...place} platform={platform} link={link} />
                 ))}
-              </motion.div>
+              </m.div>
             </AnimatePresence>
           </Tile>
         </StaggerItem>
         <StaggerItem className="min-w-0">
           <Tile className="connect-qr">
-            <motion.div
+            <m.div
               className="connect-qr-code"
               initial={still ? false : { opacity: 0, scale: 0.94 }}
               animate={{ opacity: 1, scale: 1 }}
               transition={{ ...spring, delay: 0.12 }}
             >
               <SubscriptionQr value={link} size={low ? 180 : 230} />
-            </motion.div>
+            </m.div>
             <p className="connect-qr-title">Подключить другое устройство</p>
             <p className="connect-qr-hint">Отсканируйте код в Happ или INCY</p>
             <div className="connect-link">

@@ -1,6 +1,6 @@
 // The light line an app card draws from its icon to its logo bubble. It is measured from the
 // rendered boxes, so it follows the card's size and undoes the page's zoom.
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useEffect, useId, useState, type RefObject } from "react";
 import { easeOut } from "../../ui/motion";
 import { connectorCurve, type Box, type Curve } from "./connectRules";
@@ -51,7 +51,7 @@ export function ConnectorCurve({ cardRef, fromRef, toRef, active }: ConnectorCur
 
   if (!curve) return null;
   return (
-    <motion.svg
+    <m.svg
       className="connector-curve"
       aria-hidden="true"
       focusable="false"
@@ -75,7 +75,7 @@ export function ConnectorCurve({ cardRef, fromRef, toRef, active }: ConnectorCur
         strokeWidth={6}
         strokeLinecap="round"
       />
-      <motion.path
+      <m.path
         d={curve.path}
         fill="none"
         stroke={`url(#${gradientId})`}
@@ -97,6 +97,6 @@ export function ConnectorCurve({ cardRef, fromRef, toRef, active }: ConnectorCur
           />
         </circle>
       ) : null}
-    </motion.svg>
+    </m.svg>
   );
 }

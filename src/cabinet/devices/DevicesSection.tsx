@@ -2,7 +2,7 @@
 // the devices seen with the subscription, each removable, or all at once.
 import { Button, toast } from "@heroui/react";
 import { Plus, Trash2 } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { useEffect, useRef } from "react";
 import { errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
@@ -169,7 +169,7 @@ function DeviceList({ devices, onRemove }: { devices: Device[]; onRemove: (devic
           const Icon = deviceIcon(device);
           const name = deviceName(device);
           return (
-            <motion.li
+            <m.li
               key={String(device.id)}
               layout={still ? false : "position"}
               className="device-row"
@@ -208,7 +208,7 @@ function DeviceList({ devices, onRemove }: { devices: Device[]; onRemove: (devic
               >
                 <Trash2 aria-hidden="true" className="size-[18px]" />
               </Button>
-            </motion.li>
+            </m.li>
           );
         })}
       </AnimatePresence>

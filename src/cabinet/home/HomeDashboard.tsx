@@ -2,7 +2,7 @@
 // the subscription's allowances, the balance and the last operations on one screen.
 import { Button } from "@heroui/react";
 import { ArrowRight, ChevronRight, Plus, QrCode, Zap } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { lazy, Suspense, type CSSProperties } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import { useSubscriptionSummary } from "../../account/summary";
@@ -162,7 +162,7 @@ export function HomeDashboard() {
                         const Icon = platformIcons[platform.id];
                         const mine = platform.id === here;
                         return (
-                          <motion.button
+                          <m.button
                             key={platform.id}
                             type="button"
                             className="home-platform"
@@ -179,7 +179,7 @@ export function HomeDashboard() {
                               {mine ? <span className="home-platform-here">это устройство</span> : null}
                             </span>
                             <ChevronRight aria-hidden="true" className="home-platform-arrow" />
-                          </motion.button>
+                          </m.button>
                         );
                       })}
                     </div>

@@ -19,7 +19,7 @@ import {
   Zap,
   type LucideIcon,
 } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import type { ReactNode } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import { useSubscriptionSummary } from "../../account/summary";
@@ -73,7 +73,7 @@ export interface ActionTileProps {
 export function ActionTile({ icon: Icon, colours, badge, value, label, onPress, index, kind }: ActionTileProps) {
   const still = useReducedMotion() === true;
   return (
-    <motion.button
+    <m.button
       type="button"
       className="action-tile"
       data-tile={kind}
@@ -100,7 +100,7 @@ export function ActionTile({ icon: Icon, colours, badge, value, label, onPress, 
         <span className="action-tile-value num">{value}</span>
         <span className="action-tile-label">{label}</span>
       </span>
-    </motion.button>
+    </m.button>
   );
 }
 
@@ -115,7 +115,7 @@ export interface QuickActionProps {
 export function QuickAction({ icon: Icon, label, onPress, primary = false, index }: QuickActionProps) {
   const still = useReducedMotion() === true;
   return (
-    <motion.button
+    <m.button
       type="button"
       className="quick-action"
       data-primary={primary ? "true" : undefined}
@@ -132,7 +132,7 @@ export function QuickAction({ icon: Icon, label, onPress, primary = false, index
         <Icon className="size-6" />
       </span>
       <span className="quick-action-label">{label}</span>
-    </motion.button>
+    </m.button>
   );
 }
 
@@ -173,7 +173,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
   return (
     <div className="mobile-home" data-section="home">
       <h1 className="sr-only">Главная</h1>
-      <motion.button
+      <m.button
         type="button"
         className="home-banner"
         data-offline={offline ? "true" : undefined}
@@ -199,7 +199,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
             {banner.urgent ? <span className="home-banner-dot" data-testid="home-banner-dot" aria-hidden="true" /> : null}
           </>
         )}
-      </motion.button>
+      </m.button>
 
       <div className="home-account">
         <button

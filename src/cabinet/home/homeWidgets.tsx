@@ -1,7 +1,7 @@
 // Pieces both home screens share: the term track, the stat tile, the platform icons and the
 // window size the dashboard fits itself to.
 import { ArrowRight, Laptop, Monitor, Smartphone, Terminal, Tv, type LucideIcon } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import type { ClientPlatformId } from "../../lib/clientApps";
 import { Meter } from "../../ui/Meter";
@@ -31,14 +31,14 @@ export function TimeLeftTrack({ share, tone }: { share: number; tone: HeroTone }
   return (
     <div className="time-track" aria-hidden="true" data-position={p.toFixed(2)} style={{ "--tone": colour } as CSSProperties}>
       <span className="time-track-line" />
-      <motion.span
+      <m.span
         className="time-track-bar"
         style={{ left: `${p}%`, right: 0, originX: 0 }}
         initial={still ? false : { scaleX: 0 }}
         animate={{ scaleX: 1 }}
         transition={{ duration: 1.2, ease: easeOut, delay: 0.25 }}
       />
-      <motion.span
+      <m.span
         className="time-track-dot"
         style={{ left: `${p}%` }}
         initial={still ? false : { scale: 0 }}

@@ -1,6 +1,6 @@
 // One post of the service's channel in the notifications sheet.
 import { Send } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useId, useState } from "react";
 import { apiUrl } from "../../lib/api/client";
 import { newsBrand, newsRelativeTime, newsTimeLabel, splitNewsPost, type NewsPost } from "../../account/news";
@@ -29,7 +29,7 @@ export function NewsCard({ post, fresh, index }: NewsCardProps) {
   const editedAgo = post.editedAt ? newsRelativeTime(post.editedAt) : "";
 
   return (
-    <motion.article
+    <m.article
       layout="position"
       className="news-card"
       data-fresh={fresh ? "true" : "false"}
@@ -83,6 +83,6 @@ export function NewsCard({ post, fresh, index }: NewsCardProps) {
           <Send className="size-3.5" aria-hidden="true" />В Telegram
         </button>
       </footer>
-    </motion.article>
+    </m.article>
   );
 }

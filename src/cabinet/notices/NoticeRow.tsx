@@ -1,6 +1,6 @@
 // One notice of the notifications sheet: a button that leads to the section it is about.
 import { ChevronRight } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { enterTransition, tapScale } from "../../ui/motion";
 import { noticeIcons } from "./icons";
 import type { ShownNotice } from "./useNotifications";
@@ -15,7 +15,7 @@ export interface NoticeRowProps {
 export function NoticeRow({ notice, onPress, index }: NoticeRowProps) {
   const Icon = noticeIcons[notice.id];
   return (
-    <motion.button
+    <m.button
       type="button"
       className="notice-row group"
       data-tone={notice.tone}
@@ -35,6 +35,6 @@ export function NoticeRow({ notice, onPress, index }: NoticeRowProps) {
       </span>
       {notice.read ? null : <span className="notice-dot" role="img" aria-label="Не прочитано" />}
       <ChevronRight className="notice-chevron" aria-hidden="true" />
-    </motion.button>
+    </m.button>
   );
 }

@@ -4,7 +4,7 @@
 // sheet is open although opening reads them.
 import { Drawer } from "@heroui/react";
 import { CheckCheck, ChevronRight, Newspaper, Send, ShieldCheck } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { isNewsUnread, newsDayLabel, type NewsPost, type NewsSeen } from "../../account/news";
 import { hapticFeedback, openExternal } from "../../lib/platform/bridge";
@@ -118,7 +118,7 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
                 </Drawer.Heading>
                 <AnimatePresence initial={false}>
                   {counts.all > 0 ? (
-                    <motion.button
+                    <m.button
                       key="read-all"
                       type="button"
                       className="notifications-read-all"
@@ -131,7 +131,7 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
                     >
                       <CheckCheck className="size-4" aria-hidden="true" />
                       Прочитать все
-                    </motion.button>
+                    </m.button>
                   ) : null}
                 </AnimatePresence>
               </div>
@@ -146,7 +146,7 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
               aria-labelledby={`notifications-tab-${tab}`}
             >
               <AnimatePresence mode="wait" initial={false}>
-                <motion.div
+                <m.div
                   key={tab}
                   initial={{ opacity: 0 }}
                   animate={{ opacity: 1 }}
@@ -160,12 +160,12 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
                     snapshot={open ? snapshot : null}
                     onNotice={openNotice}
                   />
-                </motion.div>
+                </m.div>
               </AnimatePresence>
             </Drawer.Body>
 
             <Drawer.Footer className="notifications-footer">
-              <motion.button
+              <m.button
                 type="button"
                 className="channel-button group"
                 onClick={() => openExternal(newsChannelLink)}
@@ -179,7 +179,7 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
                   <span className="block truncate text-xs text-text-3">{channelCaption}</span>
                 </span>
                 <ChevronRight className="notice-chevron" aria-hidden="true" />
-              </motion.button>
+              </m.button>
             </Drawer.Footer>
           </Drawer.Dialog>
         </Drawer.Content>

@@ -2,7 +2,7 @@
 // the top-up sheet with what is missing.
 import { Button, Spinner, toast } from "@heroui/react";
 import { Minus, Plus } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useState } from "react";
 import { api } from "../../lib/api/endpoints";
 import { errorText } from "../../lib/api/client";
@@ -129,7 +129,7 @@ export function DeviceSlotsSheet({ open, onClose }: DeviceSlotsSheetProps) {
             <div className="flex w-28 flex-col items-center">
               <div className="relative h-14 w-full overflow-hidden" aria-live="polite">
                 <AnimatePresence initial={false}>
-                  <motion.span
+                  <m.span
                     key={count}
                     className="num absolute inset-0 flex items-center justify-center text-[44px] leading-none font-semibold"
                     initial={{ y: 24, opacity: 0 }}
@@ -138,7 +138,7 @@ export function DeviceSlotsSheet({ open, onClose }: DeviceSlotsSheetProps) {
                     transition={countSpring}
                   >
                     +{count}
-                  </motion.span>
+                  </m.span>
                 </AnimatePresence>
               </div>
               <span className="text-[13px] text-text-2">{devicesWord(count)}</span>

@@ -1,7 +1,7 @@
 // The choice of a payment method: category tabs when there are several, and the providers of the
 // current category with what each would charge.
 import { Bitcoin, CreditCard } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useEffect, useId, useMemo, useState } from "react";
 import { formatRub } from "../../lib/format";
 import type { CheckoutInfo } from "../../lib/api/records";
@@ -77,7 +77,7 @@ export function PaymentMethodPicker({ payload, base, value, onChange }: PaymentM
             .join(" · ");
           const selected = provider.id === value;
           return (
-            <motion.label
+            <m.label
               key={provider.id}
               className="pay-method"
               data-selected={selected}
@@ -103,7 +103,7 @@ export function PaymentMethodPicker({ payload, base, value, onChange }: PaymentM
                   {formatRub(withCommission(base, provider.id, commissions))}
                 </span>
               ) : null}
-            </motion.label>
+            </m.label>
           );
         })}
       </div>

@@ -1,7 +1,7 @@
 // The two ends of every payment sheet: waiting for the outside page, and done.
 import { Button, Spinner } from "@heroui/react";
 import { ExternalLink } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { ReactNode } from "react";
 import { formatRub } from "../../lib/format";
 import { spring } from "../../ui/motion";
@@ -18,7 +18,7 @@ export interface PaymentWaitingPanelProps {
 
 export function PaymentWaitingPanel({ amount, url, checking, onCheck }: PaymentWaitingPanelProps) {
   return (
-    <motion.div
+    <m.div
       className="flex flex-col items-center py-4 text-center"
       initial={{ opacity: 0, scale: 0.97 }}
       animate={{ opacity: 1, scale: 1 }}
@@ -51,7 +51,7 @@ export function PaymentWaitingPanel({ amount, url, checking, onCheck }: PaymentW
           {checking ? <Spinner size="sm" color="current" aria-hidden="true" /> : null}Я оплатил
         </Button>
       </div>
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -63,7 +63,7 @@ export interface PaymentDonePanelProps {
 
 export function PaymentDonePanel({ title, text, children }: PaymentDonePanelProps) {
   return (
-    <motion.div
+    <m.div
       className="flex flex-col items-center py-4 text-center"
       initial={{ opacity: 0, scale: 0.9 }}
       animate={{ opacity: 1, scale: 1 }}
@@ -77,7 +77,7 @@ export function PaymentDonePanel({ title, text, children }: PaymentDonePanelProp
           r="24"
           style={{ fill: "color-mix(in oklab, var(--app-success) 18%, transparent)" }}
         />
-        <motion.path
+        <m.path
           d="M15 27 L22 34 L37 18"
           fill="none"
           stroke="var(--app-success)"
@@ -92,6 +92,6 @@ export function PaymentDonePanel({ title, text, children }: PaymentDonePanelProp
       <h3 className="num text-[20px] font-semibold">{title}</h3>
       {text ? <p className="mt-2 max-w-[22rem] text-[14px] leading-relaxed text-text-2">{text}</p> : null}
       {children}
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,5 +1,5 @@
 // The terms of a renewal or purchase as a radio group of cards in two columns.
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useId } from "react";
 import type { PricedPeriod } from "../../lib/domain";
 import { formatRub } from "../../lib/format";
@@ -23,12 +23,7 @@ export function TermCards({ terms, value, onChange, label, showRegular = false }
         const { period, discount, perMonth, regular } = term;
         const selected = period.id === value;
         return (
-          <motion.label
-            key={period.id}
-            className="pay-card"
-            data-selected={selected}
-            whileTap={tapScale(0.98)}
-          >
+          <m.label key={period.id} className="pay-card" data-selected={selected} whileTap={tapScale(0.98)}>
             <input
               type="radio"
               name={name}
@@ -49,7 +44,7 @@ export function TermCards({ terms, value, onChange, label, showRegular = false }
               ) : null}
               <span>{period.months > 1 ? `${formatRub(perMonth)} в месяц` : "цена месяца"}</span>
             </span>
-          </motion.label>
+          </m.label>
         );
       })}
     </div>

@@ -2,7 +2,7 @@
 // The theme stays on this device; the accent is the profile's and follows the user elsewhere.
 import { Button } from "@heroui/react";
 import { Check, Moon, Pipette, Sun } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   accentForeground,
@@ -41,7 +41,7 @@ export interface SwatchButtonProps {
 
 export function SwatchButton({ color, title, active, onPress }: SwatchButtonProps) {
   return (
-    <motion.button
+    <m.button
       type="button"
       className="swatch"
       data-active={active ? "true" : "false"}
@@ -54,7 +54,7 @@ export function SwatchButton({ color, title, active, onPress }: SwatchButtonProp
       onClick={onPress}
     >
       <SwatchCheck shown={active} colour={color} />
-    </motion.button>
+    </m.button>
   );
 }
 
@@ -62,7 +62,7 @@ function SwatchCheck({ shown, colour }: { shown: boolean; colour: string }) {
   return (
     <AnimatePresence initial={false}>
       {shown ? (
-        <motion.span
+        <m.span
           key="check"
           className="swatch-check"
           initial={{ scale: 0 }}
@@ -72,7 +72,7 @@ function SwatchCheck({ shown, colour }: { shown: boolean; colour: string }) {
           style={{ color: accentForeground(colour) }}
         >
           <Check className="size-[18px]" strokeWidth={3} aria-hidden="true" />
-        </motion.span>
+        </m.span>
       ) : null}
     </AnimatePresence>
   );
@@ -166,7 +166,7 @@ export function AppearanceSettings() {
               }}
             />
           ))}
-          <motion.button
+          <m.button
             type="button"
             className="swatch swatch--custom"
             data-active={custom !== null || open ? "true" : "false"}
@@ -187,12 +187,12 @@ export function AppearanceSettings() {
                 <Pipette className="size-3.5" />
               </span>
             )}
-          </motion.button>
+          </m.button>
         </div>
 
         <AnimatePresence>
           {open ? (
-            <motion.div
+            <m.div
               ref={popoverRef}
               key="popover"
               role="dialog"
@@ -212,7 +212,7 @@ export function AppearanceSettings() {
               <Button fullWidth size="sm" variant="secondary" onPress={() => setOpen(false)}>
                 Готово
               </Button>
-            </motion.div>
+            </m.div>
           ) : null}
         </AnimatePresence>
       </div>

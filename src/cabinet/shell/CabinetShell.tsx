@@ -2,7 +2,7 @@
 // below it. It holds the overlays' state, the phone gestures, the native back button and app
 // links, and the daily reminder that the subscription is ending.
 import { WifiOff } from "lucide-react";
-import { AnimatePresence, motion, MotionConfig, type Variants } from "motion/react";
+import { AnimatePresence, m, type Variants } from "motion/react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import { onDeepLink } from "../../lib/platform/deepLinks";
@@ -181,7 +181,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
   // The old page leaves before the new one enters; the displayed section follows once it has left.
   const pages = (variants: Variants) => (
     <AnimatePresence mode="wait" initial={false} custom={direction} onExitComplete={pageLeft}>
-      <motion.div
+      <m.div
         key={section}
         className="shell-page"
         custom={direction}
@@ -191,7 +191,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         exit="exit"
       >
         {page(section)}
-      </motion.div>
+      </m.div>
     </AnimatePresence>
   );
 
@@ -251,7 +251,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
     layout = (
       <div className="shell-mobile" data-fill={nativeConnect ? "true" : "false"}>
         {!native && displayed !== "home" ? (
-          <motion.header
+          <m.header
             className="shell-mobile-header"
             initial={{ opacity: 0 }}
             animate={{ opacity: 1 }}
@@ -259,7 +259,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
           >
             <LogoMark className="size-6 text-accent-ink-app" />
             <Wordmark />
-          </motion.header>
+          </m.header>
         ) : null}
         <PullIndicator pull={pull} refreshing={refreshing} />
         <div ref={setPageArea} className="shell-page-area" data-pull-area="" style={pageAreaStyle}>
@@ -288,22 +288,20 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
 
   return (
     <OverlaysContext value={overlays}>
-      <MotionConfig reducedMotion="user">
-        <div
-          className="cabinet-shell"
-          data-cabinet-root=""
-          data-layout={!showLayout ? "loading" : desktop ? "desktop" : "mobile"}
-          data-offline={offline ? "true" : "false"}
-          data-offline-reason={offlineReason ?? ""}
-          data-offline-note={offline ? offlineBannerText(offlineReason, savedAt) : ""}
-        >
-          <div className="ambient" aria-hidden="true" />
-          {layout}
-          <ToastStack />
-          <OverlayLayer state={overlaysState} />
-          <SaveAccessGate />
-        </div>
-      </MotionConfig>
+      <div
+        className="cabinet-shell"
+        data-cabinet-root=""
+        data-layout={!showLayout ? "loading" : desktop ? "desktop" : "mobile"}
+        data-offline={offline ? "true" : "false"}
+        data-offline-reason={offlineReason ?? ""}
+        data-offline-note={offline ? offlineBannerText(offlineReason, savedAt) : ""}
+      >
+        <div className="ambient" aria-hidden="true" />
+        {layout}
+        <ToastStack />
+        <OverlayLayer state={overlaysState} />
+        <SaveAccessGate />
+      </div>
     </OverlaysContext>
   );
 }

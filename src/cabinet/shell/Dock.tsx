@@ -1,7 +1,7 @@
 // The phone dock: four sections and "Ещё", which opens the panel of the other three. In the native
 // app the connect entry is the VPN button, drawn with the logo and lit while the tunnel is up.
 import { Ellipsis } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { LogoMark } from "../../ui/LogoMark";
 import { durations, easeIn, easeOut, easeSheet, spring } from "../../ui/motion";
 import {
@@ -77,7 +77,7 @@ export function DockButton({
     >
       <AnimatePresence initial={false}>
         {active ? (
-          <motion.span
+          <m.span
             key="highlight"
             aria-hidden="true"
             className="dock-highlight"
@@ -88,7 +88,7 @@ export function DockButton({
           />
         ) : null}
       </AnimatePresence>
-      <motion.span
+      <m.span
         aria-hidden="true"
         className="dock-icon"
         initial={false}
@@ -104,7 +104,7 @@ export function DockButton({
           <Icon className="size-6" strokeWidth={active ? 2.2 : 1.8} />
         )}
         {count !== 0 ? <span className="dock-count num">{count}</span> : null}
-      </motion.span>
+      </m.span>
     </button>
   );
 }
@@ -138,7 +138,7 @@ export function MoreSectionsMenu({ open, section, badges, onSelect, onClose }: M
   return (
     <AnimatePresence>
       {open ? (
-        <motion.div
+        <m.div
           key="more"
           className="more-layer"
           initial={still ? false : { opacity: 0 }}
@@ -146,7 +146,7 @@ export function MoreSectionsMenu({ open, section, badges, onSelect, onClose }: M
           exit={{ opacity: 0, transition: { duration: durations.exit, ease: easeIn } }}
         >
           <div aria-hidden="true" className="more-backdrop" onClick={onClose} />
-          <motion.div
+          <m.div
             id={moreSectionsId}
             className="more-panel"
             initial={still ? false : { y: 22, scale: 0.97 }}
@@ -177,8 +177,8 @@ export function MoreSectionsMenu({ open, section, badges, onSelect, onClose }: M
                 );
               })}
             </ul>
-          </motion.div>
-        </motion.div>
+          </m.div>
+        </m.div>
       ) : null}
     </AnimatePresence>
   );

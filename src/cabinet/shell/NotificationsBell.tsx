@@ -1,6 +1,6 @@
 // The bell in the desktop canvas's corner: it opens the notifications and carries their unread count.
 import { Bell } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { spring } from "../../ui/motion";
 import { useNotifications } from "../notices/useNotifications";
 import "./shell.css";
@@ -24,7 +24,7 @@ export function NotificationsBell({ onOpen }: { onOpen: () => void }) {
     >
       <Bell className="notifications-bell-icon" strokeWidth={1.9} aria-hidden="true" />
       {count > 0 ? (
-        <motion.span
+        <m.span
           key={count}
           aria-hidden="true"
           className="notifications-bell-count num"
@@ -33,7 +33,7 @@ export function NotificationsBell({ onOpen }: { onOpen: () => void }) {
           transition={spring}
         >
           {count}
-        </motion.span>
+        </m.span>
       ) : null}
     </button>
   );

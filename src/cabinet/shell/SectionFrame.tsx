@@ -1,6 +1,6 @@
 // The frame of every cabinet section: a header with the title, an optional lead and the actions,
 // above a body that fills the remaining height.
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useId, type ReactNode } from "react";
 import { easeSheet } from "../../ui/motion";
 import "./shell.css";
@@ -20,7 +20,7 @@ export function SectionFrame({ title, lead, actions, children, section }: Sectio
   return (
     <section className="section-frame" aria-labelledby={headingId} data-section={section}>
       <header className="section-frame-header">
-        <motion.div
+        <m.div
           className="min-w-0"
           initial={still ? false : { opacity: 0, x: -14 }}
           animate={{ opacity: 1, x: 0 }}
@@ -30,16 +30,16 @@ export function SectionFrame({ title, lead, actions, children, section }: Sectio
             {title}
           </h1>
           {lead ? <p className="section-frame-lead">{lead}</p> : null}
-        </motion.div>
+        </m.div>
         {actions ? (
-          <motion.div
+          <m.div
             className="section-frame-actions"
             initial={still ? false : { opacity: 0 }}
             animate={{ opacity: 1 }}
             transition={{ duration: 0.5, delay: 0.15 }}
           >
             {actions}
-          </motion.div>
+          </m.div>
         ) : null}
       </header>
       <div className="section-frame-body">{children}</div>

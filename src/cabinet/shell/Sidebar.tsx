@@ -1,7 +1,7 @@
 // The desktop sidebar: the seven sections drawn as a timeline whose progress line runs down to the
 // active row, and the account footer with the theme switch and sign-out.
 import { LogOut, Moon, Sun } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useRef } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import { formatShortDate } from "../../lib/format";
@@ -46,7 +46,7 @@ export function SidebarNav({ active, onSelect, badges = {} }: SidebarNavProps) {
         className="sidebar-track"
         style={{ top: firstRowMiddle, height: trackLength }}
       />
-      <motion.span
+      <m.span
         aria-hidden="true"
         className="sidebar-progress"
         data-length={progress}
@@ -80,7 +80,7 @@ export function SidebarNav({ active, onSelect, badges = {} }: SidebarNavProps) {
               >
                 <span aria-hidden="true" className="sidebar-marker">
                   {isActive ? (
-                    <motion.span
+                    <m.span
                       className="sidebar-marker-glow"
                       initial={still ? false : { scale: 0.4, opacity: 0 }}
                       animate={{ scale: 1, opacity: 1 }}

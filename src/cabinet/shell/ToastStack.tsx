@@ -1,6 +1,6 @@
 // The live cards at the top of the cabinet: a new or edited channel post and a new support reply,
 // each pressed to open the notifications or the chat. The app's own cards, not the kit's toasts.
-import { AnimatePresence, motion, type PanInfo } from "motion/react";
+import { AnimatePresence, m, type PanInfo } from "motion/react";
 import { X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { subscribeNewsEvents } from "../../account/news";
@@ -96,7 +96,7 @@ export function LiveToast({ item, onOpen, onClose }: LiveToastProps) {
 
   const Mark = item.kind === "support" ? noticeIcons.support : item.kind === "edit" ? newsEditIcon : null;
   return (
-    <motion.div
+    <m.div
       layout
       className="live-toast"
       data-kind={item.kind}
@@ -149,6 +149,6 @@ export function LiveToast({ item, onOpen, onClose }: LiveToastProps) {
         <X className="size-4" aria-hidden="true" />
       </button>
       <span className="live-toast-bar" aria-hidden="true" style={{ animationDuration: `${liveToastMs}ms` }} />
-    </motion.div>
+    </m.div>
   );
 }

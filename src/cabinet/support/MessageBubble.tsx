@@ -1,6 +1,6 @@
 // One message of the support chat, its pictures (through the native client inside the shell) and
 // its other files as downloads; and the lightbox over the ticket's pictures.
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { ChevronLeft, ChevronRight, Download, FileText, X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
@@ -56,7 +56,7 @@ export function MessageBubble({ message, onOpenImage }: MessageBubbleProps) {
   const images = message.attachments.filter((a) => isImage(a.mimeType));
   const files = message.attachments.filter((a) => !isImage(a.mimeType));
   return (
-    <motion.li
+    <m.li
       className="chat-message"
       data-role={mine ? "user" : "admin"}
       initial={{ opacity: 0, y: 10, scale: 0.98 }}
@@ -99,7 +99,7 @@ export function MessageBubble({ message, onOpenImage }: MessageBubbleProps) {
         {message.messageText ? <p className="chat-text">{message.messageText}</p> : null}
         <time className="chat-time">{chatMessageTime(message.createdAt)}</time>
       </div>
-    </motion.li>
+    </m.li>
   );
 }
 
@@ -126,7 +126,7 @@ export function ImageLightbox({ images, index, onIndex }: ImageLightboxProps) {
   return createPortal(
     <AnimatePresence>
       {image && index !== null ? (
-        <motion.div
+        <m.div
           className="lightbox"
           role="dialog"
           aria-modal="true"
@@ -156,7 +156,7 @@ export function ImageLightbox({ images, index, onIndex }: ImageLightboxProps) {
               <X className="size-5" aria-hidden="true" />
             </button>
           </div>
-          <motion.div
+          <m.div
             key={image.id}
             className="lightbox-picture"
             initial={{ opacity: 0, scale: 0.96 }}
@@ -165,10 +165,10 @@ export function ImageLightbox({ images, index, onIndex }: ImageLightboxProps) {
             onClick={(e) => e.stopPropagation()}
           >
             <AttachmentImage attachment={image} />
-          </motion.div>
+          </m.div>
           {index > 0 ? <StepButton side="left" onStep={() => onIndex(index - 1)} /> : null}
           {index < images.length - 1 ? <StepButton side="right" onStep={() => onIndex(index + 1)} /> : null}
-        </motion.div>
+        </m.div>
       ) : null}
     </AnimatePresence>,
     document.body,

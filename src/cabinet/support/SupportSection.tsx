@@ -1,7 +1,7 @@
 // The support section: a chat over the user's current ticket, with topics for a first message,
 // files picked, pasted or dropped, the answer to a solved ticket, and the VPN check's report.
 import { Button, Spinner, toast } from "@heroui/react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { ArrowUp, ChevronRight, FileText, Paperclip, Send, X } from "lucide-react";
 import {
   useCallback,
@@ -296,7 +296,7 @@ export function SupportSection() {
     <div className="chat-composer">
       <AnimatePresence initial={false}>
         {draft.length > 0 ? (
-          <motion.ul
+          <m.ul
             className="chat-draft"
             initial={{ height: 0, opacity: 0 }}
             animate={{ height: "auto", opacity: 1 }}
@@ -327,7 +327,7 @@ export function SupportSection() {
                 </button>
               </li>
             ))}
-          </motion.ul>
+          </m.ul>
         ) : null}
       </AnimatePresence>
       {topic && !ticket ? (

@@ -12,7 +12,7 @@ import {
   Stethoscope,
   Zap,
 } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { onDeepLink } from "../../lib/platform/deepLinks";
 import { hapticFeedback } from "../../lib/platform/bridge";
@@ -212,7 +212,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
         <div className="vpn-status" aria-live="polite">
           <div className="vpn-title-slot">
             <AnimatePresence initial={false}>
-              <motion.h2
+              <m.h2
                 key={state}
                 className="vpn-title"
                 data-tone={state === "error" ? "danger" : undefined}
@@ -221,7 +221,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
                 exit={{ opacity: 0, y: -6, transition: { duration: 0.16, ease: easeIn } }}
               >
                 {vpnStateTitle(state)}
-              </motion.h2>
+              </m.h2>
             </AnimatePresence>
           </div>
           <p className="vpn-line" data-tone={state === "error" ? "danger" : undefined}>
@@ -230,7 +230,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
         </div>
         <AnimatePresence initial={false}>
           {up ? (
-            <motion.div
+            <m.div
               key="stats"
               className="vpn-stats"
               initial={{ opacity: 0, y: 14, scale: 0.98 }}
@@ -253,7 +253,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
                 value={formatSpeed(stats.up)}
                 icon={<ArrowUp aria-hidden="true" />}
               />
-            </motion.div>
+            </m.div>
           ) : null}
         </AnimatePresence>
       </section>
@@ -270,7 +270,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
           </button>
         ) : null}
 
-        <motion.button
+        <m.button
           type="button"
           className="vpn-tile vpn-server"
           whileTap={tapScale(0.98)}
@@ -307,10 +307,10 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
               <ChevronRight className="vpn-chevron" aria-hidden="true" />
             </>
           )}
-        </motion.button>
+        </m.button>
 
         <div className="vpn-row">
-          <motion.button
+          <m.button
             type="button"
             className="vpn-tile vpn-routing"
             whileTap={tapScale(0.98)}
@@ -323,8 +323,8 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
               <span className="vpn-tile-title">Маршрутизация</span>
               <span className="vpn-tile-hint">{profile.name}</span>
             </span>
-          </motion.button>
-          <motion.button
+          </m.button>
+          <m.button
             type="button"
             className="vpn-tile vpn-square"
             aria-label="Настройки VPN"
@@ -332,12 +332,12 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
             onClick={() => openSettings(null)}
           >
             <SlidersHorizontal aria-hidden="true" />
-          </motion.button>
+          </m.button>
         </div>
 
         <div className="vpn-row">
           {needsReconnect ? (
-            <motion.button
+            <m.button
               type="button"
               className="vpn-action vpn-action--apply btn-shine"
               whileTap={tapScale(0.98)}
@@ -345,9 +345,9 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
             >
               <Zap aria-hidden="true" />
               Применить настройки
-            </motion.button>
+            </m.button>
           ) : null}
-          <motion.button
+          <m.button
             type="button"
             className="vpn-action"
             data-compact={needsReconnect ? "true" : undefined}
@@ -357,7 +357,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
           >
             <Stethoscope aria-hidden="true" />
             {needsReconnect ? null : <span>Проверить соединение</span>}
-          </motion.button>
+          </m.button>
         </div>
       </section>
 

@@ -1,6 +1,6 @@
 // The VPN's notices: a newer app version, the background-work hint and the subscription's notes.
 import { BatteryWarning, ChevronRight, Download, X } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import type { AppUpdateRelease } from "../../lib/platform/mirvalVpn";
 import { easeOut } from "../../ui/motion";
 import { Sheet } from "../../ui/Sheet";
@@ -38,7 +38,7 @@ export function VpnNoticesSheet({
       <div className="vpn-notices">
         <AnimatePresence initial={false}>
           {release ? (
-            <motion.button
+            <m.button
               key="update"
               type="button"
               className="vpn-notice vpn-notice--update"
@@ -51,10 +51,10 @@ export function VpnNoticesSheet({
                 <span className="vpn-notice-hint">{release.notes[0] ?? "Нажмите, чтобы обновить"}</span>
               </span>
               <ChevronRight className="vpn-notice-chevron" aria-hidden="true" />
-            </motion.button>
+            </m.button>
           ) : null}
           {showHint ? (
-            <motion.div key="hint" className="vpn-notice-card" {...slide}>
+            <m.div key="hint" className="vpn-notice-card" {...slide}>
               <button type="button" className="vpn-notice vpn-notice--warn" onClick={onAllowBackground}>
                 <BatteryWarning className="vpn-notice-icon" aria-hidden="true" />
                 <span className="vpn-notice-text">
@@ -70,7 +70,7 @@ export function VpnNoticesSheet({
               >
                 <X className="size-4" aria-hidden="true" />
               </button>
-            </motion.div>
+            </m.div>
           ) : null}
         </AnimatePresence>
         {notes.map((note, i) => (

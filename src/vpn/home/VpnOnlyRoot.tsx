@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useOnline } from "../../lib/platform/online";
 import { onBackButton } from "../../lib/platform/bridge";
 import { LogoMark } from "../../ui/LogoMark";
+import { MotionTree } from "../../ui/MotionTree";
 import { PullIndicator } from "../../ui/PullIndicator";
 import { usePullRefresh } from "../../ui/usePullRefresh";
 import { useSwipeAndPull } from "../../ui/useSwipeAndPull";
@@ -33,9 +34,11 @@ export function VpnOnlyRoot({ note, onOpenCabinet }: VpnOnlyProps) {
   // The back button closes the top sheet or dialog, else minimises the app.
   useEffect(() => onBackButton(() => false), []);
   return (
-    <VpnProvider>
-      <VpnOnlyLayout note={note} onOpenCabinet={onOpenCabinet} />
-    </VpnProvider>
+    <MotionTree>
+      <VpnProvider>
+        <VpnOnlyLayout note={note} onOpenCabinet={onOpenCabinet} />
+      </VpnProvider>
+    </MotionTree>
   );
 }
 

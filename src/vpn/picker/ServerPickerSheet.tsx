@@ -2,7 +2,7 @@
 // in view, so a subscription of thousands of servers opens and scrolls as fast as one of ten.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Check, RefreshCw } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { tapScale } from "../../ui/motion";
@@ -149,7 +149,7 @@ const Row = memo(function Row({ row, selected, delay, onChoose }: RowProps) {
   }
   const { server } = row;
   return (
-    <motion.button
+    <m.button
       type="button"
       className="picker-row"
       aria-pressed={selected}
@@ -169,6 +169,6 @@ const Row = memo(function Row({ row, selected, delay, onChoose }: RowProps) {
       <span className="picker-check" aria-hidden="true">
         {selected ? <Check className="size-[18px]" strokeWidth={2.5} /> : null}
       </span>
-    </motion.button>
+    </m.button>
   );
 });

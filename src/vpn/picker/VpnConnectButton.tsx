@@ -1,6 +1,6 @@
 // The large round button of the VPN screen: the emblem shows the tunnel's state, a press starts or
 // stops it. Redrawn only when the state, the handler or `disabled` changes.
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
 import type { VpnConnectionState } from "../../lib/platform/mirvalVpn";
 import { busyGlyph, emblemPath } from "../../ui/emblemPath";
@@ -56,7 +56,7 @@ export const VpnConnectButton = memo(function VpnConnectButton({
       ))}
       {busy && !reduced ? <span className="vpn-orbit" aria-hidden="true" /> : null}
       {wave > 0 && !reduced ? (
-        <motion.span
+        <m.span
           key={wave}
           className="vpn-wave"
           aria-hidden="true"
@@ -65,7 +65,7 @@ export const VpnConnectButton = memo(function VpnConnectButton({
           transition={{ duration: 1.25, ease: easeSheet }}
         />
       ) : null}
-      <motion.button
+      <m.button
         type="button"
         className="vpn-ostrak"
         data-state={state}
@@ -97,7 +97,7 @@ export const VpnConnectButton = memo(function VpnConnectButton({
             />
           ) : null}
         </svg>
-      </motion.button>
+      </m.button>
     </div>
   );
 });

@@ -1,6 +1,6 @@
 // The sheet "Маршрутизация": the routing profiles, the active one marked, and the editor of one
 // profile. Every change goes through the VPN context's updateSettings.
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Check, ChevronRight, Plus } from "lucide-react";
 import { useState } from "react";
 import { hapticFeedback } from "../../lib/platform/bridge";
@@ -68,7 +68,7 @@ export function RoutingProfilesSheet({ open, onClose }: RoutingProfilesSheetProp
                     : "bg-[color-mix(in_oklab,var(--app-text)_4%,transparent)] shadow-[inset_0_0_0_1px_var(--app-hairline)]"
                 }`}
               >
-                <motion.button
+                <m.button
                   type="button"
                   aria-pressed={active}
                   whileTap={tapScale(0.98)}
@@ -90,7 +90,7 @@ export function RoutingProfilesSheet({ open, onClose }: RoutingProfilesSheetProp
                     <span className="truncate text-[0.9375rem] font-bold">{profile.name}</span>
                     <span className="truncate text-[0.8125rem] text-text-3">{routingSummary(profile)}</span>
                   </span>
-                </motion.button>
+                </m.button>
                 <button
                   type="button"
                   aria-label={`Изменить «${profile.name}»`}

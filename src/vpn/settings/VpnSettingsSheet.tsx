@@ -20,7 +20,7 @@ import {
   Waypoints,
   type LucideIcon,
 } from "lucide-react";
-import { AnimatePresence, motion, type Variants } from "motion/react";
+import { AnimatePresence, m, type Variants } from "motion/react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { MirvalVpn } from "../../lib/platform/mirvalVpn";
 import { hapticFeedback } from "../../lib/platform/bridge";
@@ -335,7 +335,7 @@ export function VpnSettingsSheet({
       >
         <div ref={view} className="vpn-settings-view overflow-x-clip">
           <AnimatePresence mode="wait" initial={false} custom={direction}>
-            <motion.div
+            <m.div
               key={page ?? "list"}
               custom={direction}
               variants={viewMotion}
@@ -344,7 +344,7 @@ export function VpnSettingsSheet({
               exit="exit"
             >
               {body}
-            </motion.div>
+            </m.div>
           </AnimatePresence>
         </div>
       </Sheet>
@@ -395,7 +395,7 @@ function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: Lis
               const Icon = pageIcons[p.id];
               const warning = pageInWarning(p.id, facts);
               return (
-                <motion.button
+                <m.button
                   key={p.id}
                   type="button"
                   className="vpn-row-button"
@@ -415,7 +415,7 @@ function ListView({ search, setSearch, facts, reconnect, onPage, onResult }: Lis
                     <span className="settings-row__hint truncate">{pageSummary(p.id, facts)}</span>
                   </span>
                   <ChevronRight size={18} className="vpn-row-trail" aria-hidden="true" />
-                </motion.button>
+                </m.button>
               );
             })}
           </SettingsSection>
