@@ -66,6 +66,21 @@ test.describe("boot in the browser", () => {
     await expect(page.getByRole("alert")).toHaveCount(0);
   });
 
+  test("fetches the login screen's code while `me` is asked, and shows it without a second loading screen", async ({
+    page,
+    control,
+  }) => {
+    await control.fail({ path: "/api/auth/me", delayMs: 1500 });
+    const loginCode = page.waitForRequest(/\/assets\/LoginScreen-[^/]+\.js$/);
+    await page.goto("/");
+    await loginCode;
+    await expectState(page, "loading");
+    await expectState(page, "guest");
+    // The loading screen gives way to the login screen itself, never to the static one.
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Вход в кабинет" })).toBeVisible();
+  });
+
   test("opens the cabinet with a valid cookie and ignores a saved sign-in of the device", async ({
     page,
     control,

@@ -20,3 +20,16 @@ test("a failed load of the signed-in part shows the reload offer, and the offer 
   await expect(page.locator('[data-boot-state="signed"]')).toBeVisible();
   await expect(offer).toHaveCount(0);
 });
+
+test("a failed load of the login screen ends in the reload offer, not on the loading screen", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/LoginScreen-[^/]+\.js$/, (route) => route.abort("connectionfailed"));
+  await page.goto("/");
+
+  await expect(
+    page.getByRole("alert").filter({ hasText: "Не удалось загрузить эту часть приложения" }),
+  ).toBeVisible();
+  await expect(page.locator('[data-boot-state="guest"]')).toBeVisible();
+  await expect(page.getByRole("status")).toHaveCount(0);
+});

@@ -51,6 +51,21 @@ describe("AppRoot in the browser", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("starts from the page's entry before the first render; the root then does not start again", async () => {
+    const fetch = serveMe(() => json({}, 401));
+    vi.resetModules();
+    const { AppRoot, startApp } = await import("./AppRoot");
+    startApp();
+    await waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/auth/me", expect.anything()));
+    const { container } = render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(bootState(container)).toBe("guest"), chunk);
+    expect(fetch.mock.calls.filter(([url]) => url === "/api/auth/me")).toHaveLength(1);
+  });
+
   it("shows the bot-login message in the login state and clears the address", async () => {
     window.history.replaceState(null, "", "/?auth_error=BOT_TOKEN_USED#home");
     serveMe(() => json({}, 401));
