@@ -135,7 +135,9 @@ export function isPlaceholderOutbound(outbound: unknown): boolean {
 
 /** The leading flag or pictograph of a server's remarks, and the name without it and its routing ending. */
 export function splitFlagAndName(text: string): { flag: string; name: string } {
-  return splitBare(withoutEnding(text, variantEnding(text)));
+  const bare = withoutEnding(text, variantEnding(text));
+  const end = flagEnd(bare);
+  return { flag: bare.slice(0, end), name: (end && bare.slice(end).trim()) || bare };
 }
 
 /** The routing-variant ending of a text; only a text with a middle dot can have one. */
@@ -150,14 +152,12 @@ function withoutEnding(text: string, ending: RegExpExecArray | null): string {
 // The flag alone, matched where a trimmed text begins; `test` leaves its end in `lastIndex`.
 const FLAG_AT_START = /\p{Regional_Indicator}{2}|\p{Extended_Pictographic}\uFE0F?/uy;
 
-function splitBare(bare: string): { flag: string; name: string } {
+/** Where the leading flag or pictograph of a trimmed text ends; 0 when it has none. */
+function flagEnd(bare: string): number {
   // No flag or pictograph lies below U+00A9.
-  if (!(bare.charCodeAt(0) >= 0xa9)) return { flag: "", name: bare };
+  if (!(bare.charCodeAt(0) >= 0xa9)) return 0;
   FLAG_AT_START.lastIndex = 0;
-  if (!FLAG_AT_START.test(bare)) return { flag: "", name: bare };
-  const end = FLAG_AT_START.lastIndex;
-  const name = bare.slice(end).trim();
-  return { flag: bare.slice(0, end), name: name || bare };
+  return FLAG_AT_START.test(bare) ? FLAG_AT_START.lastIndex : 0;
 }
 
 function isChainedOutbound(o: unknown): o is Rec & { tag: string } {
@@ -175,44 +175,61 @@ function isChainedOutbound(o: unknown): o is Rec & { tag: string } {
 export function extractServerRoutes(entry: unknown, outbounds: unknown): ServerRoutes | undefined {
   if (!isRecord(entry) || !isRecord(entry.routing)) return undefined;
   const routing = entry.routing;
-  const chained = (Array.isArray(outbounds) ? outbounds : []).filter(isChainedOutbound);
+  // A server chains a hop or two, so plain lists serve better than sets here.
+  const chained: (Rec & { tag: string })[] = [];
+  for (const o of Array.isArray(outbounds) ? outbounds : []) if (isChainedOutbound(o)) chained.push(o);
   if (chained.length === 0) return undefined;
-  const chainedTags = new Set(chained.map((o) => o.tag));
 
-  const balancers = (Array.isArray(routing.balancers) ? routing.balancers : []).filter((b): b is Rec => {
-    if (!isRecord(b) || typeof b.tag !== "string") return false;
-    const selector = b.selector;
-    if (!Array.isArray(selector) || selector.length === 0) return false;
-    const selects = selector.every(
-      (s) => typeof s === "string" && s !== "" && chained.some((o) => o.tag.startsWith(s)),
-    );
-    const fallback = b.fallbackTag;
-    const fallbackOk =
-      !present(fallback) ||
-      fallback === "" ||
-      fallback === "proxy" ||
-      (typeof fallback === "string" && chainedTags.has(fallback));
-    return selects && fallbackOk;
-  });
-  const balancerTags = new Set(balancers.map((b) => b.tag as string));
-
-  const rules = (Array.isArray(routing.rules) ? routing.rules : []).filter((r): r is Rec => {
-    if (!isRecord(r) || r.type !== "field") return false;
-    const target =
-      chainedTags.has(asText(r.outboundTag)) ||
-      (typeof r.balancerTag === "string" && balancerTags.has(r.balancerTag));
-    if (!target) return false;
-    if (nonEmptyList(r.domain) || nonEmptyList(r.ip)) return true;
-    const rest = !present(r.domain) && !present(r.ip) && !present(r.port) && !present(r.inboundTag);
-    // A rule for everything else still needs some condition, or the core refuses the whole configuration.
-    return rest && RULE_CONDITIONS.some((key) => present(r[key]));
-  });
+  const balancers: (Rec & { tag: string })[] = [];
+  for (const b of Array.isArray(routing.balancers) ? routing.balancers : []) {
+    if (usableBalancer(b, chained)) balancers.push(b);
+  }
+  const rules: Rec[] = [];
+  for (const r of Array.isArray(routing.rules) ? routing.rules : []) {
+    if (usableRule(r, chained, balancers)) rules.push(r);
+  }
   if (rules.length === 0) return undefined;
 
   const routes: ServerRoutes = { outbounds: chained, rules, balancers };
   if (isRecord(entry.observatory)) routes.observatory = entry.observatory;
   if (isRecord(entry.burstObservatory)) routes.burstObservatory = entry.burstObservatory;
   return routes;
+}
+
+function hasTag(list: readonly { tag: string }[], tag: unknown): boolean {
+  for (const item of list) if (item.tag === tag) return true;
+  return false;
+}
+
+function usableBalancer(b: unknown, chained: readonly { tag: string }[]): b is Rec & { tag: string } {
+  if (!isRecord(b) || typeof b.tag !== "string") return false;
+  const selector = b.selector;
+  if (!Array.isArray(selector) || selector.length === 0) return false;
+  for (const s of selector) {
+    if (typeof s !== "string" || s === "") return false;
+    let selects = false;
+    for (const o of chained) if (o.tag.startsWith(s)) selects = true;
+    if (!selects) return false;
+  }
+  const fallback = b.fallbackTag;
+  return !present(fallback) || fallback === "" || fallback === "proxy" || hasTag(chained, fallback);
+}
+
+function usableRule(
+  r: unknown,
+  chained: readonly { tag: string }[],
+  balancers: readonly { tag: string }[],
+): r is Rec {
+  if (!isRecord(r) || r.type !== "field") return false;
+  const target =
+    hasTag(chained, asText(r.outboundTag)) ||
+    (typeof r.balancerTag === "string" && hasTag(balancers, r.balancerTag));
+  if (!target) return false;
+  if (nonEmptyList(r.domain) || nonEmptyList(r.ip)) return true;
+  if (present(r.domain) || present(r.ip) || present(r.port) || present(r.inboundTag)) return false;
+  // A rule for everything else still needs some condition, or the core refuses the whole configuration.
+  for (const key of RULE_CONDITIONS) if (present(r[key])) return true;
+  return false;
 }
 
 /**
@@ -247,6 +264,8 @@ const PLAIN = 4;
 
 interface Candidate {
   server: VpnServer;
+  /** Its place in the list of servers. */
+  index: number;
   host: string;
   port: number;
   variants: number;
@@ -268,6 +287,9 @@ interface NameGroup {
   byHost: Map<string, Candidate> | undefined;
   /** For a host with many servers of this name: the last server of each signature hash. */
   byHash: Map<number, Candidate> | undefined;
+  /** The number to try next for the name's next server, so that numbering stays linear. */
+  next: number;
+  prefix: string | undefined;
 }
 
 // Past this many servers of one name and one host, they are found by hash instead of one by one.
@@ -287,8 +309,11 @@ function sameSignature(a: Candidate, b: Candidate): boolean {
   );
 }
 
-/** An earlier server of the group with the same signature: only one of the same host can be. */
-function findSame(group: NameGroup, c: Candidate): Candidate | undefined {
+/**
+ * Adds a server to the group of its name, unless an earlier one there has the same signature
+ * (only one of the same host can have): then that one is returned and the group stays as it was.
+ */
+function joinGroup(group: NameGroup, c: Candidate): Candidate | undefined {
   let byHost = group.byHost;
   if (!byHost) {
     // The name's second server: its first one is indexed only now.
@@ -296,28 +321,20 @@ function findSame(group: NameGroup, c: Candidate): Candidate | undefined {
     byHost.set(group.first.host, group.first);
   }
   const last = byHost.get(c.host);
-  if (!last) return undefined;
-  if (last.hostCount > LINEAR_HOST) {
+  if (last && last.hostCount > LINEAR_HOST) {
     for (let other = group.byHash!.get(signatureHash(c)); other; other = other.sameHash) {
       if (sameSignature(other, c)) return other;
     }
-    return undefined;
+  } else {
+    for (let other = last; other; other = other.sameHost) if (sameSignature(other, c)) return other;
   }
-  for (let other: Candidate | undefined = last; other; other = other.sameHost) {
-    if (sameSignature(other, c)) return other;
-  }
-  return undefined;
-}
 
-function addToGroup(group: NameGroup, c: Candidate): void {
   group.count++;
   group.second ??= c;
-  const byHost = group.byHost!;
-  const last = byHost.get(c.host);
   c.sameHost = last;
   c.hostCount = (last?.hostCount ?? 0) + 1;
   byHost.set(c.host, c);
-  if (c.hostCount <= LINEAR_HOST) return;
+  if (c.hostCount <= LINEAR_HOST) return undefined;
   const byHash = (group.byHash ??= new Map());
   // When the host first has this many, its earlier servers join the hash index too.
   const stop = c.hostCount === LINEAR_HOST + 1 ? undefined : c.sameHost;
@@ -326,23 +343,19 @@ function addToGroup(group: NameGroup, c: Candidate): void {
     other.sameHash = byHash.get(hash);
     byHash.set(hash, other);
   }
+  return undefined;
 }
 
-/**
- * Whether a name is the number an earlier server of a shorter name took ("X 2" after two "X").
- * Numbers are given in rising order per name, skipping only those names that servers already have
- * as their own; so for a name no server has yet, "X k" was given exactly when k is below X's next.
- */
-function takenAsNumbered(name: string, nextNumber: Map<string, number>): boolean {
+/** A name as numbering writes one ("X 2", "X 3", …): the name it numbers and the number. */
+function numberedParts(name: string): { of: string; n: number } | undefined {
   const last = name.charCodeAt(name.length - 1);
-  if (!(last >= 48 && last <= 57)) return false;
+  if (!(last >= 48 && last <= 57)) return undefined;
   const space = name.lastIndexOf(" ");
-  if (space < 0) return false;
+  if (space < 0) return undefined;
   const digits = name.slice(space + 1);
   const n = Number(digits);
-  if (!(n >= 2) || String(n) !== digits) return false;
-  const next = nextNumber.get(name.slice(0, space));
-  return next !== undefined && n < next;
+  if (!(n >= 2) || String(n) !== digits) return undefined;
+  return { of: name.slice(0, space), n };
 }
 
 function variantOf(remarks: string, ending: RegExpExecArray | null): number {
@@ -372,12 +385,13 @@ export function parseSubscriptionServers(
   base: RoutingBase = "ru-direct",
 ): SubscriptionServers {
   const notes: string[] = [];
-  const candidates: Candidate[] = [];
+  const servers: VpnServer[] = [];
   // One pass groups the servers by name and, within a name, by endpoint host: a duplicate has both
   // alike, so only those few are compared in full.
   const groups = new Map<string, NameGroup>();
-  // Per name, the number to try next, so that numbering stays linear in a list of thousands.
-  const nextNumber = new Map<string, number>();
+  // Names whose numbers some server has as its own name ("X 2" is there, so X's numbers skip it).
+  // A number can be taken by nothing else: the numbers of different names never meet.
+  const shadowed = new Set<string>();
 
   for (const entry of Array.isArray(value) ? value : []) {
     if (!isRecord(entry)) continue;
@@ -396,17 +410,21 @@ export function parseSubscriptionServers(
 
     const text = remarks || host;
     const ending = variantEnding(text);
-    const { flag, name } = splitBare(withoutEnding(text, ending));
+    const bare = withoutEnding(text, ending);
+    const end = flagEnd(bare);
+    const flag = bare.slice(0, end);
+    const name = (end && bare.slice(end).trim()) || bare;
     const routes = extractServerRoutes(entry, entry.outbounds);
     // Too deep to compare, and too deep for anything downstream to handle.
     if (!nestsWithin(outbound, MAX_CONFIG_DEPTH)) continue;
     if (routes && !nestsWithin(routes, MAX_CONFIG_DEPTH)) continue;
 
-    const group = groups.get(name);
+    let group = groups.get(name);
     const server: VpnServer = { id: name, name, flag, kind: group ? group.kind : "country", outbound };
     if (routes) server.routes = routes;
     const candidate: Candidate = {
       server,
+      index: servers.length,
       host,
       port,
       variants: variantOf(remarks, ending),
@@ -416,40 +434,51 @@ export function parseSubscriptionServers(
       sameHash: undefined,
     };
 
+    let numbered = true;
     if (group) {
-      const same = findSame(group, candidate);
+      const same = joinGroup(group, candidate);
       if (same) {
         same.variants |= candidate.variants;
         continue;
       }
-    }
-    if (group || takenAsNumbered(name, nextNumber)) {
-      let n = nextNumber.get(name) ?? 2;
-      let unique = `${name} ${n}`;
-      // Only a server's own name can hold a number of this name; numbers of other names differ.
-      while (groups.has(unique)) unique = `${name} ${++n}`;
-      nextNumber.set(name, n + 1);
-      server.id = unique;
-      server.name = unique;
-    }
-    if (group) {
-      addToGroup(group, candidate);
     } else {
+      const parts = numberedParts(name);
+      if (parts) {
+        shadowed.add(parts.of);
+        // Numbers are given in rising order, skipping only names that servers already have as
+        // their own; so this name, new until now, was given as a number exactly when below the next.
+        const shorter = groups.get(parts.of);
+        numbered = shorter !== undefined && parts.n < shorter.next;
+      } else {
+        numbered = false;
+      }
       server.kind = name.toLowerCase().includes("обход") ? "bypass" : "country";
-      groups.set(name, {
+      group = {
         kind: server.kind,
         first: candidate,
         second: undefined,
         count: 1,
         byHost: undefined,
         byHash: undefined,
-      });
+        next: 2,
+        prefix: undefined,
+      };
+      groups.set(name, group);
     }
-    candidates.push(candidate);
+    if (numbered) {
+      const prefix = (group.prefix ??= name + " ");
+      let n = group.next;
+      let unique = prefix + n;
+      if (shadowed.has(name)) while (groups.has(unique)) unique = prefix + ++n;
+      group.next = n + 1;
+      server.id = unique;
+      server.name = unique;
+    }
+    servers.push(server);
   }
 
-  const dropped = new Set<Candidate>();
-  const merged = new Map<Candidate, VpnServer>();
+  // Places of the second servers of merged pairs.
+  const dropped = new Set<number>();
   for (const { first, second, count } of groups.values()) {
     if (count !== 2) continue;
     // Each with exactly one variant, one of them each: the pair of one server's routing variants.
@@ -468,16 +497,10 @@ export function parseSubscriptionServers(
     };
     if (source.routes) server.routes = source.routes;
     server.previousId = second!.server.id;
-    merged.set(first, server);
-    dropped.add(second!);
+    servers[first.index] = server;
+    dropped.add(second!.index);
   }
-
-  const servers: VpnServer[] = [];
-  for (const c of candidates) {
-    if (dropped.has(c)) continue;
-    servers.push(merged.get(c) ?? c.server);
-  }
-  return { servers, notes };
+  return { servers: dropped.size ? servers.filter((_, i) => !dropped.has(i)) : servers, notes };
 }
 
 /** One message for the user from the placeholder entries' notes. */
