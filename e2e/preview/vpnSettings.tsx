@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import "../../src/index.css";
 import { initNativeShell } from "../../src/lib/platform/bridge";
 import { ThemeContext, useTheme } from "../../src/ui/theme";
-import { LogoMark } from "../../src/ui/LogoMark";
+import { PreviewHeader } from "./PreviewHeader";
 import { ToastRegion } from "../../src/ui/ToastRegion";
 import { isSettingsPageId } from "../../src/vpn/settings/settingsIndex";
 import { useVpn, VpnProvider, type VpnContextValue } from "../../src/vpn/VpnProvider";
@@ -52,15 +52,7 @@ function Home() {
         data-servers={vpn.servers.length}
         data-needs-reconnect={String(vpn.needsReconnect)}
       >
-        <header className="flex items-center gap-3">
-          <span className="grid size-10 place-items-center rounded-[12px] bg-accent-app text-on-accent">
-            <LogoMark className="size-6" />
-          </span>
-          <h1 className="font-display text-lg font-semibold tracking-wide">MIRVAL OSTRAK</h1>
-          <Button className="ml-auto" variant="tertiary" onPress={theme.toggle}>
-            {theme.theme === "dark" ? "Светлая тема" : "Тёмная тема"}
-          </Button>
-        </header>
+        <PreviewHeader />
         <p className="text-sm text-text-2">
           {vpn.native.state} {vpn.native.server}
         </p>
