@@ -3,12 +3,17 @@ import { describe, expect, it } from "vitest";
 import { canonicalJson, canonicalJsonHash, sameCanonicalJson } from "./canonicalJson";
 import {
   extractServerRoutes,
+  FLAG_PREFIX_PATTERN,
   isPlaceholderOutbound,
+  MAX_CONFIG_DEPTH,
   outboundEndpoint,
   parseSubscriptionBody,
   parseSubscriptionServers,
+  ROUTING_VARIANT_SUFFIX,
   splitFlagAndName,
   subscriptionNotesMessage,
+  type SubscriptionServers,
+  type VpnServer,
 } from "./servers";
 import {
   chainedEntry,
@@ -521,6 +526,138 @@ describe("parseSubscriptionServers", () => {
     const before = JSON.stringify(answer);
     parseSubscriptionServers(answer, "all");
     expect(JSON.stringify(answer)).toBe(before);
+  });
+});
+
+type Rec = Record<string, unknown>;
+
+function isRec(value: unknown): value is Rec {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function depthOf(value: unknown): number {
+  if (typeof value !== "object" || value === null) return 0;
+  return 1 + Math.max(0, ...Object.values(value).map(depthOf));
+}
+
+/**
+ * The server list read plainly, entry by entry: canonical texts as signatures, a search of every
+ * earlier server for a duplicate, every id so far checked when numbering, groups found by filtering.
+ */
+function referenceServers(value: unknown, base: "ru-direct" | "all"): SubscriptionServers {
+  const seen: { name: string; signature: string; variants: Set<string>; server: VpnServer }[] = [];
+  const notes: string[] = [];
+  for (const entry of Array.isArray(value) ? value : []) {
+    if (!isRec(entry) || !Array.isArray(entry.outbounds) || entry.outbounds.length === 0) continue;
+    const outbound: unknown =
+      entry.outbounds.find((o) => isRec(o) && o.tag === "proxy") ?? entry.outbounds[0];
+    if (!isRec(outbound)) continue;
+    const remarks = ["string", "number", "boolean"].includes(typeof entry.remarks)
+      ? String(entry.remarks).trim()
+      : "";
+    const { host, port } = outboundEndpoint(outbound);
+    if (port <= 1 || host === "" || host === "0.0.0.0" || /^\d+$/.test(host)) {
+      const note = remarks.replace(/^📶[\uFE0E\uFE0F]?\s*/u, "");
+      if (note) notes.push(note);
+      continue;
+    }
+    const bare = (remarks || host).replace(ROUTING_VARIANT_SUFFIX, "").trim();
+    const flagMatch = FLAG_PREFIX_PATTERN.exec(bare);
+    const name = (flagMatch && bare.slice(flagMatch[0].length).trim()) || bare;
+    const routes = extractServerRoutes(entry, entry.outbounds);
+    if (depthOf(outbound) > MAX_CONFIG_DEPTH || depthOf(routes) > MAX_CONFIG_DEPTH) continue;
+    const signature = canonicalJson([outbound, routes ?? null]);
+    const ending = ROUTING_VARIANT_SUFFIX.exec(remarks);
+    const variant = !ending ? "plain" : ending[1]!.toLowerCase() === "сайты рф напрямую" ? "ru" : "all";
+    const same = seen.find((s) => s.name === name && s.signature === signature);
+    if (same) {
+      same.variants.add(variant);
+      continue;
+    }
+    const ids = new Set(seen.map((s) => s.server.id));
+    let id = name;
+    for (let n = 2; ids.has(id); n++) id = `${name} ${n}`;
+    const kind = name.toLowerCase().includes("обход") ? "bypass" : "country";
+    const server: VpnServer = { id, name: id, flag: flagMatch?.[1] ?? "", kind, outbound };
+    if (routes) server.routes = routes;
+    seen.push({ name, signature, variants: new Set([variant]), server });
+  }
+
+  const servers = seen.map((s) => s.server);
+  for (const name of new Set(seen.map((s) => s.name))) {
+    const group = seen.filter((s) => s.name === name);
+    if (group.length !== 2) continue;
+    const [a, b] = group as [(typeof seen)[number], (typeof seen)[number]];
+    if (a.variants.size !== 1 || b.variants.size !== 1) continue;
+    if ([...a.variants, ...b.variants].sort().join() !== "all,ru") continue;
+    const source = a.variants.has(base === "all" ? "all" : "ru") ? a.server : b.server;
+    const merged: VpnServer = { ...source, id: a.server.id, name: a.server.name, previousId: b.server.id };
+    servers.splice(servers.indexOf(a.server), 1, merged);
+    servers.splice(servers.indexOf(b.server), 1);
+  }
+  return { servers, notes };
+}
+
+/** `levels` lists around a leaf. */
+function nested(levels: number): unknown {
+  let value: unknown = "leaf";
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+}
+
+describe("parseSubscriptionServers against a plain reading of its rules", () => {
+  const name = fc
+    .tuple(
+      fc.constantFrom("", "🇳🇱 ", "⚡️", "  "),
+      fc.constantFrom("A", "A 2", "A 3", "A 2 2", "A 02", "A 1", "B", "Обход", "ОБХОД 2", "📶 нет мест"),
+      fc.constantFrom("", " · Сайты РФ напрямую", " · Весь трафик через VPN", "·весь трафик через vpn "),
+    )
+    .map((parts) => parts.join(""));
+  const outbound = fc
+    .record({
+      host: fc.constantFrom("h1.example.net", "h2.example.net", "0.0.0.0"),
+      shortId: fc.constantFrom("a", "b", "c"),
+      port: fc.constantFrom(443, 8443),
+      reversed: fc.boolean(),
+      // Around the nesting bound: the outbound itself is one level more.
+      extra: fc.constantFrom(0, 0, 0, MAX_CONFIG_DEPTH - 2, MAX_CONFIG_DEPTH - 1, MAX_CONFIG_DEPTH),
+    })
+    .map(({ host, shortId, port, reversed, extra }) => {
+      const o = vlessReality(host, shortId) as Rec & { settings: { vnext: Rec[] } };
+      o.settings.vnext[0]!.port = port;
+      if (extra) o.extra = nested(extra);
+      return (reversed ? reverseKeys(o) : o) as Rec;
+    });
+  const mixed = fc.array(
+    fc.oneof(
+      fc.record({
+        remarks: fc.oneof(name, fc.constant(""), fc.constant(7)),
+        outbounds: fc.array(outbound, { minLength: 1, maxLength: 2 }),
+      }),
+      name.map((remarks) => chainedEntry(remarks)),
+      fc.constant(placeholderEntry("Лимит устройств")),
+    ),
+    { maxLength: 30 },
+  );
+  // Many servers of one name on one host: the case that no longer compares one by one.
+  const crowded = fc.array(
+    fc
+      .tuple(
+        fc.constantFrom("", " · Сайты РФ напрямую", " · Весь трафик через VPN"),
+        fc.integer({ min: 0, max: 14 }),
+      )
+      .map(([ending, n]) => entry(`A${ending}`, [vlessReality("h1.example.net", `id${n}`)])),
+    { minLength: 9, maxLength: 40 },
+  );
+
+  it("gives the same servers, names, merges and notes", () => {
+    fc.assert(
+      fc.property(fc.oneof(mixed, crowded), fc.constantFrom("ru-direct", "all"), (answer, base) => {
+        const b = base as "ru-direct" | "all";
+        expect(parseSubscriptionServers(answer, b)).toEqual(referenceServers(answer, b));
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 
