@@ -6,7 +6,7 @@ import { useThemeContext } from "../ui/theme";
 import { LinkifiedText } from "../ui/LinkifiedText";
 import { LogoMark } from "../ui/LogoMark";
 import { Tile } from "../ui/Tile";
-import { easeOut } from "../ui/easing";
+import { easeOut } from "../ui/motionPresets";
 import { MotionTree } from "../ui/MotionTree";
 import { cookiePolicy, userAgreement, type LegalDocument, type LegalSection } from "./legalTexts";
 import "../ui/press.css";

@@ -3,7 +3,7 @@
 import { setupPendingKey } from "../account/accessMarks";
 import { toast } from "@heroui/react";
 import { AnimatePresence, m, useReducedMotion } from "motion/react";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { errorText } from "../lib/api/client";
 import { api, type SubscriptionLoginRequest } from "../lib/api/endpoints";
 import { extractSubscriptionUrl } from "../lib/links";
@@ -11,9 +11,8 @@ import { generatePassword, normalizePasswordPolicy, type PasswordPolicy } from "
 import { hapticFeedback, isNativeShell } from "../lib/platform/bridge";
 import type { Profile } from "../lib/api/records";
 import { writeText } from "../lib/platform/storage";
-import { EmblemStage } from "../emblem/EmblemStage";
 import { copyText } from "../ui/copy";
-import { easeOut } from "../ui/easing";
+import { easeOut } from "../ui/motionPresets";
 import { MotionTree } from "../ui/MotionTree";
 import { useIsDesktop } from "../ui/useMediaQuery";
 import { useLoginPayments } from "./login/firstPurchase";
@@ -24,6 +23,9 @@ import { ErrorLine, loginStepTransition, Wordmark } from "./login/parts";
 import { PasswordStep } from "./login/PasswordStep";
 import { SetupStep } from "./login/SetupStep";
 import "./login/login.css";
+
+// Only the desktop layout shows the emblem: phones never fetch its code.
+const EmblemStage = lazy(() => import("../emblem/EmblemStage").then((m) => ({ default: m.EmblemStage })));
 
 export type LoginStep =
   | { kind: "link" }
@@ -346,7 +348,9 @@ function DesktopLayout({
       <section className="flex min-w-0 flex-[1.15] flex-col py-10" aria-label="MIRVAL OSTRAK">
         <Wordmark size="lg" />
         <div className="login-stage flex min-h-0 flex-1 flex-col">
-          <EmblemStage />
+          <Suspense fallback={null}>
+            <EmblemStage />
+          </Suspense>
         </div>
         <m.div
           initial={still ? false : { opacity: 0, y: 16 }}

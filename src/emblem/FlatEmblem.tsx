@@ -2,7 +2,7 @@
 import { m, useReducedMotion, useSpring } from "motion/react";
 import type { PointerEvent } from "react";
 import { emblemPath } from "../ui/emblemPath";
-import { easeOut } from "../ui/motion";
+import { easeOut } from "../ui/motionPresets";
 
 /** The largest tilt, in degrees, with the pointer at a corner of the box. */
 const maxTilt = 7;

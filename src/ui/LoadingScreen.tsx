@@ -3,7 +3,7 @@
 // library has arrived, and must not wait for it.
 import type { CSSProperties } from "react";
 import { emblemPath } from "./emblemPath";
-import { cssEasing, easeOut, easeSheet } from "./easing";
+import { cssEasing, easeOut, easeSheet } from "./motionPresets";
 import { usePrefersReducedMotion } from "./useMediaQuery";
 
 export interface LoadingScreenProps {

@@ -1,32 +1,20 @@
 // The one set of motion presets: presses, entries, sheets and pages take their springs, curves and
-// timings from here so that they feel alike everywhere.
+// timings from here (their plain values live in motionPresets.ts) so that they feel alike everywhere.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { durations, easeOut, easeSheet } from "./easing";
-import { animate, m, motionValue, useReducedMotion, type Transition, type Variants } from "motion/react";
+import { durations, easeOut, easeSheet, withinIntroWindow } from "./motionPresets";
+import { animate, m, motionValue, useReducedMotion, type Variants } from "motion/react";
 
-export const spring = {
-  type: "spring",
-  stiffness: 380,
-  damping: 36,
-  mass: 0.9,
-} as const satisfies Transition;
-export const snappySpring = {
-  type: "spring",
-  stiffness: 520,
-  damping: 34,
-  mass: 0.6,
-} as const satisfies Transition;
-
-export { durations, easeIn, easeOut, easeSheet } from "./easing";
-
-/** The state a view reaches while pressed (`whileTap`). */
-export function tapScale(scale = 0.97) {
-  return { scale, transition: snappySpring };
-}
-
-export function enterTransition(delay = 0, duration: number = durations.slow): Transition {
-  return { duration, delay, ease: easeSheet };
-}
+export {
+  durations,
+  easeIn,
+  easeOut,
+  easeSheet,
+  enterTransition,
+  snappySpring,
+  spring,
+  tapScale,
+  withinIntroWindow,
+} from "./motionPresets";
 
 export const staggerContainer: Variants = {
   hidden: {},
@@ -58,19 +46,6 @@ export function StaggerItem({ children, className }: BlockProps) {
       {children}
     </m.div>
   );
-}
-
-// Taken once, when the app's code loads; never reset. Without a monotonic clock every moment
-// counts as inside the window.
-const introWindowMs = 5000;
-const clock: Performance | undefined =
-  typeof performance !== "undefined" && typeof performance.now === "function" ? performance : undefined;
-const loadedAt = clock?.now();
-
-/** True during the first seconds after the app loaded: numbers shown then count up from zero. */
-export function withinIntroWindow(): boolean {
-  if (!clock || loadedAt === undefined) return true;
-  return clock.now() - loadedAt < introWindowMs;
 }
 
 const numberTween = { duration: 0.9, ease: easeOut } as const;

@@ -3,7 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import { onStorageKey, readText, writeText } from "../lib/platform/storage";
-import { cssEasing, easeSheet } from "./easing";
+import { cssEasing, easeSheet } from "./motionPresets";
 
 export type Theme = "light" | "dark";
 

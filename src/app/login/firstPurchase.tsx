@@ -9,7 +9,7 @@ import { errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
 import { readCheckoutInfo, type CheckoutInfo, type Profile } from "../../lib/api/records";
 import { formatShortDate } from "../../lib/format";
-import { spring, tapScale } from "../../ui/motion";
+import { spring, tapScale } from "../../ui/motionPresets";
 import { lazySheet } from "../../ui/lazySheet";
 import type { CheckoutResult, CheckoutSheetProps } from "../../cabinet/payments/CheckoutSheet";
 import { paymentIdOf } from "../../cabinet/payments/invoiceRequest";

@@ -5,7 +5,7 @@ import { ArrowLeft } from "lucide-react";
 import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
 import { LogoMark } from "../../ui/LogoMark";
-import { easeOut } from "../../ui/motion";
+import { easeOut } from "../../ui/motionPresets";
 
 /** A step enters from the right and leaves to the left. */
 export const loginStepTransition = {
