@@ -4,6 +4,7 @@
 //
 // The engine reads its outside addresses from the build-time settings, so it is loaded through
 // Vite's module runner, which provides them as the app's build does.
+import { loadavg } from "node:os";
 import { performance } from "node:perf_hooks";
 import { createServer } from "vite";
 import { resolveSettings } from "../src/lib/settingsCore";
@@ -126,7 +127,7 @@ try {
   const row = (label: string, ms: number, budget?: number) =>
     `${label.padEnd(58)} ${ms.toFixed(1).padStart(8)} ms${budget ? `   (budget ${budget} ms)` : ""}`;
   console.log(
-    `${entries.length} entries (${(body.length / 1e6).toFixed(1)} MB) -> ${list.length} servers; median of ${RUNS} runs`,
+    `${entries.length} entries (${(body.length / 1e6).toFixed(1)} MB) -> ${list.length} servers; median of ${RUNS} runs; load average ${loadavg()[0]!.toFixed(1)}`,
   );
   console.log(row("parse the body and group the servers", parse, 100));
   console.log(row("JSON.parse of the same body", jsonOnly));
