@@ -174,19 +174,22 @@ describe("AppRoot in the browser", () => {
     ]);
   });
 
-  it("asks the font loader for its faces once", async () => {
-    const load = vi.fn(async () => []);
+  it("asks the font loader for its faces once, and for the login screen's faces before showing it", async () => {
+    const load = vi.fn(async (_font: string, _text?: string) => []);
     Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
     serveMe(() => json({}, 401));
     const AppRoot = await freshApp();
-    render(
+    const { container } = render(
       <StrictMode>
         <AppRoot />
       </StrictMode>,
     );
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(4));
+    const asked = () => load.mock.calls.map(([font]) => font).sort();
+    const preloaded = ["500 14px Manrope", "500 14px Unbounded", "600 14px Unbounded", "700 14px Manrope"];
+    const login = ["400 14px Manrope", "600 14px Unbounded", "700 14px Manrope"];
+    await waitFor(() => expect(bootState(container)).toBe("guest"), chunk);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(load).toHaveBeenCalledTimes(4);
+    expect(asked()).toEqual([...preloaded, ...login].sort());
     delete (document as { fonts?: unknown }).fonts;
   });
 });

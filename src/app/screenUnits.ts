@@ -51,6 +51,26 @@ export const signedUnit = unit(() => import("./SignedTree"));
 export const vpnOnlyUnit = unit(() => import("../vpn/home/VpnOnlyRoot"));
 export const legalUnit = unit(() => import("./LegalPage"));
 
+// The faces the login screen draws its first step in. Asked for at start, beside its code, they
+// are there when it first paints, so its text does not reflow (and shift) when they arrive.
+const loginFaces: readonly [font: string, text: string][] = [
+  ["400 14px Manrope", "Вставьте ссылку подписки — она же ваш логин."],
+  ["700 14px Manrope", "Продолжить"],
+  ["600 14px Unbounded", "Вход в кабинет MIRVAL OSTRAK"],
+];
+// A face slower than this does not hold the screen back; it swaps in when it comes.
+const facesWaitMs = 600;
+
+function faces(list: readonly [string, string][], fonts: FontFaceSet | undefined = document.fonts) {
+  if (!fonts || typeof fonts.load !== "function") return Promise.resolve();
+  const loads = Promise.allSettled(
+    list.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))),
+  );
+  return Promise.race([loads, new Promise((resolve) => setTimeout(resolve, facesWaitMs))]);
+}
+
+const loginReady = unit(() => Promise.all([loginUnit(), faces(loginFaces)]));
+
 /** The unit of the screen a boot state shows (the legal page's on the legal paths). */
 export function screenUnit(state: BootState["state"], legal: boolean): Promise<unknown> {
   if (legal) return legalUnit();
@@ -58,7 +78,7 @@ export function screenUnit(state: BootState["state"], legal: boolean): Promise<u
     case "loading":
       return Promise.resolve();
     case "guest":
-      return loginUnit();
+      return loginReady();
     case "vpn":
       return vpnOnlyUnit();
     case "signed":
