@@ -1,6 +1,6 @@
 // The boot sequence: the bot-login exchange, the first check of the signed-in profile, the
 // native shell's saved sign-in and its re-check, and the transitions between boot states.
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { ApiError, errorText, isConnectionFailure, isUnauthorized } from "../lib/api/client";
 import { api, type MeAnswer } from "../lib/api/endpoints";
 import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
@@ -283,7 +283,8 @@ export function useBoot(begin: () => PageStart = beginStartUp): BootValue {
     if (!start.outcome) return;
     let live = true;
     void start.outcome.then((next) => {
-      if (live) setBoot((prev) => (prev.state === "loading" ? next : prev));
+      // A transition renders the next screen in slices, so its first render holds no long task.
+      if (live) startTransition(() => setBoot((prev) => (prev.state === "loading" ? next : prev)));
     });
     return () => {
       live = false;
