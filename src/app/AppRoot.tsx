@@ -10,7 +10,8 @@ import { LoadingScreen } from "../ui/LoadingScreen";
 import { useAddLinkHandler } from "./addLink";
 import { beginStartUp, preloadFonts, useBoot, type BootValue, type PageStart } from "./boot";
 import type { LegalKind } from "./LegalPage";
-import { legalUnit, loginUnit, screenUnit, signedUnit, unitScreen, vpnOnlyUnit } from "./screenUnits";
+import { unitScreen } from "../ui/codeUnits";
+import { legalUnit, loginUnit, screenUnit, signedUnit, vpnOnlyUnit } from "./screenUnits";
 
 if (import.meta.env.MODE === "e2e") {
   publishTestHook("platform", platform);

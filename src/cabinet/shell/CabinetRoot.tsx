@@ -1,14 +1,15 @@
 // The root of the signed-in cabinet, mounted inside the cabinet data (one tree per profile). It
 // nests the cabinet's own contexts in a fixed order, outermost first: navigation, the VPN client
 // (following the signed-in subscription's link), support, then the shell with the section screens.
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { VpnProvider } from "../../vpn/VpnProvider";
 import { CabinetShell } from "./CabinetShell";
 import { NavigationProvider, useNavigation } from "./navigation";
-import { renderSection } from "./renderSection";
+import { preloadSection, renderSection } from "./renderSection";
 import { SupportProvider, useSupport } from "../support/support";
 import type { SectionBadgeCounts, SectionBadges } from "./sections";
 import { useSubscriptionSummary } from "../../account/summary";
+import { useIsDesktop } from "../../ui/useMediaQuery";
 
 export function CabinetRoot() {
   return (
@@ -21,6 +22,9 @@ export function CabinetRoot() {
 function CabinetContexts() {
   const { link } = useSubscriptionSummary();
   const { section } = useNavigation();
+  const desktop = useIsDesktop();
+  // The start section's code travels while the cabinet's data first loads.
+  useEffect(() => preloadSection(section, !desktop), [section, desktop]);
   return (
     <VpnProvider link={link}>
       <SupportProvider chatOpen={section === "support"}>

@@ -1,26 +1,45 @@
 // The section table: the screen of each cabinet section, handed to the shell. Every screen is its
 // own chunk, loaded when the section is first shown; a chunk that fails to arrive leaves the shell
 // usable and offers a reload in the section's place.
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { Suspense, type ComponentType, type ReactNode } from "react";
+import { unit, unitScreen } from "../../ui/codeUnits";
 import { LoadErrorBoundary } from "../../ui/LoadErrorBoundary";
 import type { SectionId } from "./sections";
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
 export type RenderSection = (section: SectionId, mobile: boolean) => ReactNode;
 
-const MobileHome = lazy(() => import("../home/MobileHome").then((m) => ({ default: m.MobileHome })));
-const HomeDashboard = lazy(() => import("../home/HomeDashboard").then((m) => ({ default: m.HomeDashboard })));
+const mobileHome = unit(() => import("../home/MobileHome"));
+const homeDashboard = unit(() => import("../home/HomeDashboard"));
+const units = {
+  connect: unit(() => import("../connect/ConnectRoute")),
+  devices: unit(() => import("../devices/DevicesSection")),
+  billing: unit(() => import("../billing/BillingSection")),
+  bypass: unit(() => import("../bypass/BypassSection")),
+  support: unit(() => import("../support/SupportSection")),
+  settings: unit(() => import("../settings/CabinetSettingsSection")),
+};
+
+const MobileHome = unitScreen(mobileHome, (m) => m.MobileHome);
+const HomeDashboard = unitScreen(homeDashboard, (m) => m.HomeDashboard);
 
 const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
-  connect: lazy(() => import("../connect/ConnectRoute").then((m) => ({ default: m.ConnectRoute }))),
-  devices: lazy(() => import("../devices/DevicesSection").then((m) => ({ default: m.DevicesSection }))),
-  billing: lazy(() => import("../billing/BillingSection")),
-  bypass: lazy(() => import("../bypass/BypassSection").then((m) => ({ default: m.BypassSection }))),
-  support: lazy(() => import("../support/SupportSection").then((m) => ({ default: m.SupportSection }))),
-  settings: lazy(() =>
-    import("../settings/CabinetSettingsSection").then((m) => ({ default: m.CabinetSettingsSection })),
-  ),
+  connect: unitScreen(units.connect, (m) => m.ConnectRoute),
+  devices: unitScreen(units.devices, (m) => m.DevicesSection),
+  billing: unitScreen(units.billing, (m) => m.default),
+  bypass: unitScreen(units.bypass, (m) => m.BypassSection),
+  support: unitScreen(units.support, (m) => m.SupportSection),
+  settings: unitScreen(units.settings, (m) => m.CabinetSettingsSection),
 };
+
+/**
+ * Fetches a section's code ahead of its first showing (the start section while the cabinet's data
+ * first loads), so that it renders at once instead of through a Suspense fallback.
+ */
+export function preloadSection(section: SectionId, mobile: boolean): void {
+  const load = section === "home" ? (mobile ? mobileHome : homeDashboard) : units[section];
+  load().catch(() => {});
+}
 
 export const renderSection: RenderSection = (section, mobile) => {
   let screen: ReactNode;
