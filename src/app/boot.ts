@@ -142,12 +142,20 @@ const fontSamples: readonly [font: string, text: string][] = [
   ["700 14px Manrope", "СтраныОбходПроверить"],
 ];
 
-/** Warms the faces that the first screens draw; results do not matter. */
-export async function preloadFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
+/** Asks the page's font loader (when it has one) for each face with its sample text; results do not matter. */
+export async function loadFaces(
+  samples: readonly (readonly [font: string, text: string])[],
+  fonts: FontFaceSet | undefined = document.fonts,
+): Promise<void> {
   if (!fonts || typeof fonts.load !== "function") return;
   await Promise.allSettled(
-    fontSamples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))),
+    samples.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))),
   );
+}
+
+/** Warms the faces that the first screens draw. */
+export function preloadFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
+  return loadFaces(fontSamples, fonts);
 }
 
 // Start-up and re-check

@@ -1,6 +1,6 @@
 // The screens that arrive as code units of their own, each fetched once per page.
 import { unit } from "../ui/codeUnits";
-import type { BootState } from "./boot";
+import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
 export const signedUnit = unit(() => import("./SignedTree"));
@@ -17,15 +17,12 @@ const loginFaces: readonly [font: string, text: string][] = [
 // A face slower than this does not hold the screen back; it swaps in when it comes.
 const facesWaitMs = 600;
 
-function faces(list: readonly [string, string][], fonts: FontFaceSet | undefined = document.fonts) {
-  if (!fonts || typeof fonts.load !== "function") return Promise.resolve();
-  const loads = Promise.allSettled(
-    list.map(([font, text]) => Promise.resolve().then(() => fonts.load(font, text))),
-  );
-  return Promise.race([loads, new Promise((resolve) => setTimeout(resolve, facesWaitMs))]);
-}
-
-const loginReady = unit(() => Promise.all([loginUnit(), faces(loginFaces)]));
+const loginReady = unit(() =>
+  Promise.all([
+    loginUnit(),
+    Promise.race([loadFaces(loginFaces), new Promise((resolve) => setTimeout(resolve, facesWaitMs))]),
+  ]),
+);
 
 /** The unit of the screen a boot state shows (the legal page's on the legal paths). */
 export function screenUnit(state: BootState["state"], legal: boolean): Promise<unknown> {
