@@ -281,6 +281,22 @@ test.describe("the VPN settings sheet in the stand-in shell", () => {
     await expect(sheet.getByText(/^Файлов:/)).toHaveCount(0);
   });
 
+  test("a log of only blank lines and NUL bytes reads as empty and offers nothing to copy", async ({
+    page,
+    control,
+  }) => {
+    const { link } = await control.account("active");
+    await openSettings(page, link, { page: "logs" }, { device: { logs: { app: ["   ", "\t\u0000", " "] } } });
+    await page.getByRole("button", { name: /^Открыть логи/ }).click();
+    const sheet = dialog(page, "Логи");
+    await expect(sheet.getByText(/^Файлов: /)).toBeVisible();
+    await expect(
+      sheet.getByText("Записей нет. Здесь отображаются подключения, отключения и ошибки туннеля."),
+    ).toBeVisible();
+    await expect(sheet.getByRole("listitem")).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "Копировать" })).toBeDisabled();
+  });
+
   test("the app picker lists the phone's apps, searches them and keeps the chosen ones first", async ({
     page,
     control,

@@ -80,6 +80,8 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
   }, [readAt]);
 
   const entries = useMemo(() => parseLogText(text), [text]);
+  // A log of blank lines (or NUL bytes) has nothing to show or copy.
+  const empty = entries.length === 0;
 
   const clear = async () => {
     try {
@@ -143,7 +145,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
           className="overflow-y-auto rounded-[16px] bg-[color-mix(in_oklab,var(--app-text)_4%,transparent)] shadow-[inset_0_0_0_1px_var(--app-hairline)]"
           style={{ height: "max(192px, min(52vh, calc(100vh - 340px)))" }}
         >
-          {text ? (
+          {!empty ? (
             <ul className="divide-y divide-hairline">
               {entries.map((entry, index) => (
                 <li key={index} className="flex flex-col gap-0.5 px-3 py-2">
@@ -178,7 +180,7 @@ export function VpnLogsSheet({ open, onClose }: VpnLogsSheetProps) {
         <div className="grid grid-cols-2 gap-2">
           <Button
             variant="secondary"
-            isDisabled={!text}
+            isDisabled={empty}
             onPress={() => void copyText(text, "Логи скопированы")}
           >
             Копировать

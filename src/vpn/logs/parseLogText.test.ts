@@ -37,6 +37,7 @@ describe("parseLogText", () => {
       [{ time: "10:20:30", level: "", text: "a\n2024-05-01 10:20:31 b" }],
     ],
     ["empty", "", []],
+    ["only white space and NUL bytes", "  \n\t\r\n\u0000 \n\u00a0", []],
   ])("%s", (_name, text, expected) => {
     expect(parseLogText(text)).toEqual(expected);
   });
