@@ -5,6 +5,7 @@ import {
   shellCalls,
   shellState,
   test,
+  tuneShell,
   useNativeShell as inShell,
   type NativeShellOptions,
 } from "./support/fixtures";
@@ -250,6 +251,42 @@ test.describe("the VPN settings sheet in the stand-in shell", () => {
     const left = (await shellCalls(page, "MirvalVpn.localAddresses")).length;
     await page.waitForTimeout(5500);
     expect((await shellCalls(page, "MirvalVpn.localAddresses")).length).toBe(left);
+  });
+
+  test("the phone's last known addresses show again on return until the next answer", async ({
+    page,
+    control,
+  }) => {
+    const { link } = await control.account("active");
+    await openSettings(page, link, { page: "proxy" });
+    await toggle(page, "SOCKS5-прокси");
+    await toggle(page, "Доступ через точку доступа");
+    const hotspot = page.getByRole("button", { name: "Точка доступа: 192.168.43.1. Скопировать" });
+    const usb = page.getByRole("button", { name: "USB-модем: 192.168.42.129. Скопировать" });
+    const noAddress = page.getByText(/^Точка доступа и Wi-Fi выключены/);
+    await expect(hotspot).toBeVisible();
+
+    // The next answers are slow and bring another network.
+    await tuneShell(page, {
+      device: { addresses: [{ kind: "usb", name: "rndis0", address: "192.168.42.129" }] },
+      delays: { "MirvalVpn.localAddresses": 1500 },
+    });
+    const proxyRow = page.getByRole("button", { name: /^Прокси и раздача/ });
+    await page.getByRole("button", { name: "Все настройки" }).click();
+    await proxyRow.click();
+    await expect(hotspot).toBeVisible();
+    await expect(noAddress).toHaveCount(0);
+    await expect(usb).toBeVisible();
+    await expect(hotspot).toHaveCount(0);
+
+    // Closing the settings keeps the list too.
+    await page.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByRole("button", { name: "Открыть настройки" }).click();
+    await tuneShell(page, { device: { addresses: [] } });
+    await proxyRow.click();
+    await expect(usb).toBeVisible();
+    await expect(noAddress).toBeVisible();
+    await expect(usb).toHaveCount(0);
   });
 
   test("the logs sheet shows entries per tab, copies, and clears", async ({ page, control, context }) => {

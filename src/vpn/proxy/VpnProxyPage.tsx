@@ -108,20 +108,24 @@ export function ProxyEditor({ title, value, onChange, forceAuth }: ProxyEditorPr
   );
 }
 
+// The last answer outlives the page: coming back to it, or reopening the settings, shows the
+// addresses known so far until the next answer replaces them.
+let lastAddresses: LocalAddress[] = [];
+
 /** The phone's local addresses while `active`, asked at once and every 5 s. */
 function useLocalAddresses(active: boolean): LocalAddress[] {
-  const [addresses, setAddresses] = useState<LocalAddress[]>([]);
+  const [addresses, setAddresses] = useState<LocalAddress[]>(lastAddresses);
   useEffect(() => {
     if (!active) return;
     let live = true;
+    const keep = (next: LocalAddress[]) => {
+      lastAddresses = next;
+      if (live) setAddresses(next);
+    };
     const ask = () => {
       MirvalVpn.localAddresses().then(
-        (answer) => {
-          if (live) setAddresses(answer.addresses);
-        },
-        () => {
-          if (live) setAddresses([]);
-        },
+        (answer) => keep(answer.addresses),
+        () => keep([]),
       );
     };
     ask();
