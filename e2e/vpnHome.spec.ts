@@ -228,10 +228,29 @@ test.describe("app links", () => {
     expect(await shellCalls(page, "MirvalVpn.prepare")).toHaveLength(2);
   });
 
-  test("open servers shows the picker", async ({ page, control }) => {
+  test("open servers shows the picker, over the settings when they are open, and each closes alone", async ({
+    page,
+    control,
+  }) => {
     await vpnOnly(page, control);
+    const picker = page.getByRole("dialog", { name: "Сервер" });
+    const settings = page.getByRole("dialog", { name: "Настройки VPN" });
     await openLink(page, "vurizarariro://open/servers");
-    await expect(page.getByRole("dialog", { name: "Сервер" })).toBeVisible();
+    await expect(picker).toBeVisible();
+    await picker.getByRole("button", { name: "Закрыть" }).click();
+    await expect(picker).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Настройки VPN" }).click();
+    await expect(settings).toBeVisible();
+    await openLink(page, "vurizarariro://open/servers");
+    await expect(picker).toBeVisible();
+    await expect(settings).toBeVisible();
+    // The picker lies on top: its own close button takes the press, and the settings stay.
+    await picker.getByRole("button", { name: "Закрыть" }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await settings.getByRole("button", { name: "Закрыть" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
 

@@ -392,4 +392,40 @@ test.describe("on the VPN home screen", () => {
     const card = page.getByRole("region", { name: "Заменить настройки VPN?" });
     await expect(card.getByRole("listitem")).toHaveText(["выключит kill switch"]);
   });
+
+  test("every settings or open link shows its page, also over the page it left or already shows", async ({
+    page,
+    control,
+  }) => {
+    const { link } = await control.account("active");
+    await home(page, link);
+    const settingsLink = (settings: Partial<VpnSettings>) =>
+      `vurizarariro://settings/${base64UrlEncode(JSON.stringify({ kind: settingsExportKind, settings }))}`;
+    const card = page.getByRole("region", { name: "Заменить настройки VPN?" });
+    const toList = () => page.getByRole("button", { name: "Все настройки" }).click();
+
+    await openLink(page, settingsLink({ killSwitch: false }));
+    await expect(card.getByRole("listitem")).toHaveText(["выключит kill switch"]);
+    await toList();
+    await expect(dialog(page, "Настройки VPN")).toBeVisible();
+
+    await openLink(page, settingsLink({ killSwitch: true, accessLog: true }));
+    await expect(dialog(page, "Импорт и экспорт")).toBeVisible();
+    await expect(card.getByRole("listitem")).toHaveText(["включит журнал посещённых адресов"]);
+    await card.getByRole("button", { name: "Отмена" }).click();
+    await expect(card).toHaveCount(0);
+    // The same link once more, on the page it opened: its import is offered again.
+    await openLink(page, settingsLink({ killSwitch: true, accessLog: true }));
+    await expect(card.getByRole("listitem")).toHaveText(["включит журнал посещённых адресов"]);
+
+    await openLink(page, "vurizarariro://open/logs");
+    await expect(dialog(page, "Логи")).toBeVisible();
+    await toList();
+    await openLink(page, "vurizarariro://open/logs");
+    await expect(dialog(page, "Логи")).toBeVisible();
+
+    await openLink(page, "vurizarariro://open/settings");
+    await expect(dialog(page, "Настройки VPN")).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Защита/ })).toBeVisible();
+  });
 });

@@ -70,6 +70,22 @@ export interface VpnHomeScreenProps {
 }
 
 type SheetId = "servers" | "diagnostics" | "settings" | "routing" | "notices";
+type SheetFlags = Readonly<Record<SheetId, boolean>>;
+
+const allClosed: SheetFlags = {
+  servers: false,
+  diagnostics: false,
+  settings: false,
+  routing: false,
+  notices: false,
+};
+
+/** Where the settings open, with what to import, and which request to show them this is. */
+interface SettingsStart {
+  page: SettingsStartPage;
+  importData: string;
+  request: number;
+}
 
 export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
   const vpn = useVpn();
@@ -94,15 +110,22 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
   const background = useBackgroundStatus();
   const update = useAppUpdate();
 
-  const [sheet, setSheet] = useState<SheetId | null>(null);
-  const [settingsPage, setSettingsPage] = useState<SettingsStartPage>(null);
-  const [importData, setImportData] = useState("");
+  // Each sheet has its own flag and closes only itself: one opened over another (a link for the
+  // servers while the settings are open) leaves that one as it was.
+  const [sheets, setSheets] = useState<SheetFlags>(allClosed);
+  const [settingsStart, setSettingsStart] = useState<SettingsStart>({
+    page: null,
+    importData: "",
+    request: 0,
+  });
   const [confirm, setConfirm] = useState<ConfirmOptions | null>(null);
   const [bgHintHidden, setBgHintHidden] = useState(() => readText(BG_HINT_HIDDEN_KEY) === "1");
 
   const showHint = showBackgroundHint(background.batteryUnrestricted, bgHintHidden);
   const notices = { updateVersion: update.release?.versionName ?? "", showHint, notes };
   const count = noticeCount(notices);
+  // The notices sheet shows only while there are notices; with none left it counts as closed.
+  if (sheets.notices && count === 0) setSheets({ ...sheets, notices: false });
   const serversFailed = servers.length === 0 && loadError !== "";
 
   // The latest context for handlers that must stay the same object.
@@ -114,24 +137,28 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
     void current.current.toggle();
   }, []);
 
+  const setSheet = useCallback((id: SheetId, open: boolean) => {
+    setSheets((flags) => (flags[id] === open ? flags : { ...flags, [id]: open }));
+  }, []);
+
   const openPicker = useCallback(() => {
-    setSheet("servers");
+    setSheet("servers", true);
     current.current.measure();
-  }, []);
+  }, [setSheet]);
 
-  const openSettings = useCallback((page: SettingsStartPage, data = "") => {
-    setSettingsPage(page);
-    setImportData(data);
-    setSheet("settings");
-  }, []);
+  const openSettings = useCallback(
+    (page: SettingsStartPage, data = "") => {
+      setSettingsStart((start) => ({ page, importData: data, request: start.request + 1 }));
+      setSheet("settings", true);
+    },
+    [setSheet],
+  );
 
-  const closeSheet = useCallback(() => setSheet(null), []);
   // Closing the settings forgets where they opened and what they were to import.
   const closeSettings = useCallback(() => {
-    setSheet(null);
-    setSettingsPage(null);
-    setImportData("");
-  }, []);
+    setSheet("settings", false);
+    setSettingsStart((start) => ({ ...start, page: null, importData: "" }));
+  }, [setSheet]);
 
   // Haptics on arriving at a state.
   const previousState = useRef(state);
@@ -181,7 +208,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
   const hideHint = () => {
     writeText(BG_HINT_HIDDEN_KEY, "1");
     setBgHintHidden(true);
-    if (count === 1) setSheet(null);
+    if (count === 1) setSheet("notices", false);
   };
 
   const line =
@@ -260,7 +287,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
 
       <section className="vpn-controls">
         {count > 0 ? (
-          <button type="button" className="vpn-notices-row press" onClick={() => setSheet("notices")}>
+          <button type="button" className="vpn-notices-row press" onClick={() => setSheet("notices", true)}>
             <Bell className="vpn-notices-icon" aria-hidden="true" />
             <span className="vpn-notices-text" data-tone={notices.updateVersion ? "accent" : undefined}>
               {noticesRowText(notices)}
@@ -314,7 +341,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
             type="button"
             className="vpn-tile vpn-routing"
             whileTap={tapScale(0.98)}
-            onClick={() => setSheet("routing")}
+            onClick={() => setSheet("routing", true)}
           >
             <span className="vpn-tile-icon" aria-hidden="true">
               <Route />
@@ -353,7 +380,7 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
             data-compact={needsReconnect ? "true" : undefined}
             aria-label="Проверить соединение"
             whileTap={tapScale(0.98)}
-            onClick={() => setSheet("diagnostics")}
+            onClick={() => setSheet("diagnostics", true)}
           >
             <Stethoscope aria-hidden="true" />
             {needsReconnect ? null : <span>Проверить соединение</span>}
@@ -361,20 +388,20 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
         </div>
       </section>
 
-      <ServerPickerSheet open={sheet === "servers"} onClose={closeSheet} />
+      <ServerPickerSheet open={sheets.servers} onClose={() => setSheet("servers", false)} />
       {update.release ? (
         <Suspense fallback={null}>
           <AppUpdateSheet />
         </Suspense>
       ) : null}
       <VpnNoticesSheet
-        open={sheet === "notices" && count > 0}
-        onClose={closeSheet}
+        open={sheets.notices && count > 0}
+        onClose={() => setSheet("notices", false)}
         release={update.release}
         showHint={showHint}
         notes={notes}
         onUpdate={() => {
-          setSheet(null);
+          setSheet("notices", false);
           openAppUpdateSheet();
         }}
         onAllowBackground={requestBackgroundWork}
@@ -382,13 +409,12 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
       />
       <ConfirmDialog options={confirm} onClose={() => setConfirm(null)} />
       <HostedSheets
-        sheet={sheet}
-        settingsPage={settingsPage}
-        importData={importData}
-        onClose={closeSheet}
+        sheets={sheets}
+        settingsStart={settingsStart}
+        onClose={(id) => setSheet(id, false)}
         onCloseSettings={closeSettings}
         onChooseServer={() => {
-          setSheet(null);
+          setSheet("diagnostics", false);
           openPicker();
         }}
         onAttachDiagnostic={onAttachDiagnostic}
@@ -398,10 +424,9 @@ export function VpnHomeScreen({ onAttachDiagnostic }: VpnHomeScreenProps) {
 }
 
 interface HostedSheetsProps {
-  sheet: SheetId | null;
-  settingsPage: SettingsStartPage;
-  importData: string;
-  onClose: () => void;
+  sheets: SheetFlags;
+  settingsStart: SettingsStart;
+  onClose: (sheet: SheetId) => void;
   onCloseSettings: () => void;
   /** From the diagnostics: close them, then the picker with fresh latencies. */
   onChooseServer: () => void;
@@ -413,9 +438,8 @@ interface HostedSheetsProps {
  * a slot stays empty until its sheet is part of the app.
  */
 function HostedSheets({
-  sheet,
-  settingsPage,
-  importData,
+  sheets,
+  settingsStart,
   onClose,
   onCloseSettings,
   onChooseServer,
@@ -424,15 +448,16 @@ function HostedSheets({
   return (
     <>
       <VpnSettingsSheet
-        open={sheet === "settings"}
+        open={sheets.settings}
         onClose={onCloseSettings}
-        initialPage={settingsPage}
-        importData={importData || null}
+        initialPage={settingsStart.page}
+        importData={settingsStart.importData || null}
+        request={settingsStart.request}
       />
-      <RoutingProfilesSheet open={sheet === "routing"} onClose={onClose} />
+      <RoutingProfilesSheet open={sheets.routing} onClose={() => onClose("routing")} />
       <DiagnosticsSheet
-        open={sheet === "diagnostics"}
-        onClose={onClose}
+        open={sheets.diagnostics}
+        onClose={() => onClose("diagnostics")}
         onChooseServer={onChooseServer}
         onAttach={onAttachDiagnostic}
       />

@@ -34,6 +34,7 @@ import type { VpnLogsSheetProps } from "../logs/VpnLogsSheet";
 import type { RoutingProfilesSheetProps } from "../routing/RoutingProfilesSheet";
 import type { OptionPageContext } from "./OptionPage";
 import { SearchField } from "./SearchField";
+import { startsAnew, type SheetStart } from "./sheetStart";
 import { useSheetBackground, useSheetUpdate } from "./sheetServices";
 import {
   searchSettings,
@@ -150,6 +151,11 @@ export interface VpnSettingsSheetProps {
   initialPage?: VpnSettingsPageId | null;
   /** The encoded text of a settings app link. */
   importData?: string | null;
+  /**
+   * Counts the owner's requests to show the sheet; a new one while open shows `initialPage` again,
+   * so every app link navigates, also to the page already shown.
+   */
+  request?: number;
 }
 
 type Hosted = "apps" | "routing" | "logs";
@@ -159,6 +165,7 @@ export function VpnSettingsSheet({
   onClose,
   initialPage = null,
   importData = null,
+  request = 0,
 }: VpnSettingsSheetProps) {
   const vpn = useVpn();
   const { settings, updateSettings, needsReconnect, connect } = vpn;
@@ -175,22 +182,21 @@ export function VpnSettingsSheet({
   const coreVersion = useCoreVersion(open);
   const texts = useFieldTexts(settings, updateSettings);
 
-  // Opening, or a new initial page while open, shows that page; closing forgets page and search.
-  const [shownFor, setShownFor] = useState<{ open: boolean; initialPage: VpnSettingsPageId | null }>({
-    open: false,
-    initialPage: null,
-  });
-  if (shownFor.open !== open || (open && shownFor.initialPage !== initialPage)) {
-    setShownFor({ open, initialPage });
+  // Opening, or a new initial page or request while open, shows that page afresh; closing forgets
+  // page and search.
+  const [shownFor, setShownFor] = useState<SheetStart>({ open: false, initialPage: null, request: 0 });
+  const now: SheetStart = { open, initialPage, request };
+  if (shownFor.open !== open || startsAnew(shownFor, now)) {
+    setShownFor(now);
     if (open) {
       setDirection(1);
       setPage(initialPage);
-    } else {
-      setPage(null);
-      setSearch("");
-      setHighlight(null);
-      setHosted(null);
     }
+    // A new request leaves nothing of the last view over the page it asks for.
+    setSearch("");
+    setHighlight(null);
+    setHosted(null);
+    if (!open) setPage(null);
   }
 
   const pages = usePageModules(open);
@@ -314,7 +320,13 @@ export function VpnSettingsSheet({
             open={open && page === "proxy"}
           />
         ) : page === "backup" ? (
-          <pages.backup.VpnBackupPage settings={settings} apply={updateSettings} importData={importData} />
+          // Each request parses its import anew, even the same text a second time.
+          <pages.backup.VpnBackupPage
+            key={request}
+            settings={settings}
+            apply={updateSettings}
+            importData={importData}
+          />
         ) : page === "updates" ? (
           <pages.updates.AppUpdatesPage />
         ) : (
