@@ -33,6 +33,8 @@ export interface AppOptions {
   testControl?: boolean;
   /** Origins whose pages may change state; a change from any other origin is refused. */
   allowedOrigins?: readonly string[];
+  /** The stand-in's own addresses (the first is the one it prints); its payment links point there. */
+  ownOrigins: readonly string[];
 }
 
 export const testControlPrefix = "/api/__test";
@@ -44,6 +46,7 @@ export function createApp({
   distDir,
   testControl = false,
   allowedOrigins = [],
+  ownOrigins,
 }: AppOptions): Hono {
   const api = new Hono();
   api.use("*", async (c, next) => {
@@ -64,7 +67,7 @@ export function createApp({
   }
   api.route("/security", securityRoutes(state));
   api.route("/", cabinetRoutes(state));
-  api.route("/", paymentRoutes(state));
+  api.route("/", paymentRoutes(state, ownOrigins));
   api.route("/", accessRoutes(state));
   api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));

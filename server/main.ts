@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
-import { allowedOrigins } from "./http/origins";
+import { allowedOrigins, ownOrigins } from "./http/origins";
 import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts, subscriptionLink } from "./state";
 
@@ -26,6 +26,7 @@ const app = createApp({
   distDir,
   testControl,
   allowedOrigins: allowedOrigins(process.env, port),
+  ownOrigins: ownOrigins(port),
 });
 
 function accountsTable(): string {
