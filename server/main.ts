@@ -2,9 +2,9 @@
 //   PORT (8080), MIRVAL_DIST_DIR (dist), MIRVAL_TEST_CONTROL=1 for the browser tests,
 //   MIRVAL_SUBSCRIPTION_HOST for the host of the demo subscription links.
 import { resolve } from "node:path";
-import { serve } from "@hono/node-server";
 import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
+import { listen } from "./http/listen";
 import { allowedOrigins, ownOrigins } from "./http/origins";
 import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts, subscriptionLink } from "./state";
@@ -49,7 +49,7 @@ function accountsTable(): string {
     .join("\n");
 }
 
-const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, () => {
+const server = listen(app, port, {}, () => {
   console.log(`MIRVAL OSTRAK: http://127.0.0.1:${port}${testControl ? "  (test control on)" : ""}`);
   console.log(`\nДемо-подписки:\n${accountsTable()}\n`);
 });
