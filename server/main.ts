@@ -49,9 +49,10 @@ function accountsTable(): string {
     .join("\n");
 }
 
+// The address goes last, where a newcomer looks once the start is over.
 const server = listen(app, port, {}, () => {
-  console.log(`MIRVAL OSTRAK: http://127.0.0.1:${port}${testControl ? "  (test control on)" : ""}`);
   console.log(`\nДемо-подписки:\n${accountsTable()}\n`);
+  console.log(`MIRVAL OSTRAK: ${ownOrigins(port)[0]}${testControl ? "  (test control on)" : ""}`);
 });
 
 // A newcomer's most likely stumble: one line that says what to do, not a stack trace.
