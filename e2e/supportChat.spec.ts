@@ -86,6 +86,35 @@ test("a first message with a pasted screenshot and a dropped PDF opens a ticket;
   await expect(lightbox).toHaveCount(0);
 });
 
+test("a file past the account's room for files is refused with the server's reason, and the draft stays", async ({
+  page,
+  control,
+  isMobile,
+}) => {
+  await control.dropTicket("active");
+  await control.signIn("active");
+  // Two messages of 50 MiB each take the whole room of the account.
+  const full = `data:application/pdf;base64,${Buffer.alloc(52_428_800).toString("base64")}`;
+  const pdf = { fileName: "big.pdf", mimeType: "application/pdf", base64: full };
+  for (const [path, data] of [
+    ["/api/support/tickets", { title: "Файлы", description: "см.", attachments: [pdf] }],
+    ["/api/support/tickets/messages", { message: "ещё", attachments: [pdf] }],
+  ] as const) {
+    expect((await page.request.post(path, { data })).status()).toBe(200);
+  }
+
+  await openChat(page);
+  await dropPdf(page, isMobile ? ".chat-phone" : ".chat-card");
+  await page.getByRole("button", { name: "Отправить" }).click();
+  await expect(
+    page.getByText(
+      "Место для файлов в поддержке закончилось: на одну подписку — не больше 100 МБ. Отправьте сообщение без файлов.",
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(page.locator(".chat-draft-file")).toHaveCount(1);
+});
+
 test("a reply arriving elsewhere gives a card, a badge and a chime; a solved ticket is continued, then closed", async ({
   page,
   control,
@@ -107,9 +136,7 @@ test("a reply arriving elsewhere gives a card, a badge and a chime; a solved tic
   await control.supportReply("active", "Перезапустите приложение, пожалуйста");
   await expect(page.locator(".live-toast")).toContainText("Перезапустите приложение");
   await expect.poll(() => page.evaluate(() => (window as unknown as { __chimes: number }).__chimes)).toBe(1);
-  await expect(
-    page.locator(".dock-count, .sidebar-badge").first(),
-  ).toBeVisible();
+  await expect(page.locator(".dock-count, .sidebar-badge").first()).toBeVisible();
   await page.locator(".live-toast-body").click();
   await expect(chat(page)).toContainText("Перезапустите приложение, пожалуйста");
 

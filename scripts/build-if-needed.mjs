@@ -1,9 +1,12 @@
-// Builds the app when there is no build yet or a source is newer than it.
-import { execSync } from "node:child_process";
+// Builds the app when there is no build yet or a source is newer than it, into the folder the
+// server serves (MIRVAL_DIST_DIR, else dist). Quietly: only warnings and errors, so that what the
+// server prints next stays the last thing on the screen.
+import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-const built = "dist/index.html";
+const outDir = process.env.MIRVAL_DIST_DIR || "dist";
+const built = join(outDir, "index.html");
 const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"];
 
 function newest(path) {
@@ -14,4 +17,7 @@ function newest(path) {
 }
 
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
-if (stale) execSync("npx vite build", { stdio: "inherit" });
+if (stale) {
+  console.log("Собираю приложение…");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], { stdio: "inherit" });
+}

@@ -12,7 +12,7 @@ import { notificationRoutes, preferencesRoutes } from "./cabinet/personalRoutes"
 import { newsRoutes } from "./feeds/newsRoutes";
 import { supportRoutes } from "./feeds/supportRoutes";
 import { apiError } from "./http/errors";
-import { boundedBodies, jsonOnly, sameOrigin, securityHeaders } from "./http/guards";
+import { boundedBodies, jsonOnly, sameOrigin, securityHeaders, unreadBodiesDrained } from "./http/guards";
 import { staticRoutes } from "./http/static";
 import { providerPageRoutes } from "./payments/providerPage";
 import { paymentRoutes } from "./payments/routes";
@@ -33,6 +33,8 @@ export interface AppOptions {
   testControl?: boolean;
   /** Origins whose pages may change state; a change from any other origin is refused. */
   allowedOrigins?: readonly string[];
+  /** The stand-in's own addresses (the first is the one it prints); its payment links point there. */
+  ownOrigins: readonly string[];
 }
 
 export const testControlPrefix = "/api/__test";
@@ -44,6 +46,7 @@ export function createApp({
   distDir,
   testControl = false,
   allowedOrigins = [],
+  ownOrigins,
 }: AppOptions): Hono {
   const api = new Hono();
   api.use("*", async (c, next) => {
@@ -53,7 +56,11 @@ export function createApp({
   // Messages to support carry their files in the body; every other body stays small.
   const smallBodies = boundedBodies();
   const ticketBodies = boundedBodies(maxTicketBodyBytes);
-  api.use("*", (c, next) => (ticketBodyPaths.has(c.req.path) ? ticketBodies : smallBodies)(c, next), jsonOnly());
+  api.use(
+    "*",
+    (c, next) => (ticketBodyPaths.has(c.req.path) ? ticketBodies : smallBodies)(c, next),
+    jsonOnly(),
+  );
   if (testControl) api.use("*", faultsAndLog(state, testControlPrefix));
   api.get("/health", (c) => c.json({ ok: true }));
   api.route("/auth", authRoutes(state));
@@ -64,7 +71,7 @@ export function createApp({
   }
   api.route("/security", securityRoutes(state));
   api.route("/", cabinetRoutes(state));
-  api.route("/", paymentRoutes(state));
+  api.route("/", paymentRoutes(state, ownOrigins));
   api.route("/", accessRoutes(state));
   api.route("/subscription/current/cdn-limit", bypassRoutes(state));
   api.route("/preferences", preferencesRoutes(state));
@@ -74,7 +81,7 @@ export function createApp({
   api.all("*", (c) => apiError(c, 404, "NOT_FOUND", "Нет такого метода API."));
 
   const app = new Hono();
-  app.use("*", securityHeaders(), sameOrigin(allowedOrigins));
+  app.use("*", unreadBodiesDrained(), securityHeaders(), sameOrigin(allowedOrigins));
   app.route("/api", api);
   // The subscription server shares the stand-in's origin; the stand-in shell sends its host here.
   app.route("/sub", subscriptionRoutes(state));

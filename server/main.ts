@@ -2,10 +2,10 @@
 //   PORT (8080), MIRVAL_DIST_DIR (dist), MIRVAL_TEST_CONTROL=1 for the browser tests,
 //   MIRVAL_SUBSCRIPTION_HOST for the host of the demo subscription links.
 import { resolve } from "node:path";
-import { serve } from "@hono/node-server";
 import { resolveSettings } from "../src/lib/settingsCore";
 import { createApp } from "./app";
-import { allowedOrigins } from "./http/origins";
+import { listen } from "./http/listen";
+import { allowedOrigins, ownOrigins } from "./http/origins";
 import { demoSubscriptions } from "./demo/demoData";
 import { createState, seedAccounts, subscriptionLink } from "./state";
 
@@ -26,6 +26,7 @@ const app = createApp({
   distDir,
   testControl,
   allowedOrigins: allowedOrigins(process.env, port),
+  ownOrigins: ownOrigins(port),
 });
 
 function accountsTable(): string {
@@ -48,9 +49,10 @@ function accountsTable(): string {
     .join("\n");
 }
 
-const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, () => {
-  console.log(`MIRVAL OSTRAK: http://127.0.0.1:${port}${testControl ? "  (test control on)" : ""}`);
+// The address goes last, where a newcomer looks once the start is over.
+const server = listen(app, port, {}, () => {
   console.log(`\nДемо-подписки:\n${accountsTable()}\n`);
+  console.log(`MIRVAL OSTRAK: ${ownOrigins(port)[0]}${testControl ? "  (test control on)" : ""}`);
 });
 
 // A newcomer's most likely stumble: one line that says what to do, not a stack trace.

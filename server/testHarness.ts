@@ -28,6 +28,8 @@ export interface Browser {
 
 /** The cabinet's origin in the server's tests. */
 export const testOrigin = "https://lk.example.test";
+/** The stand-in's own addresses in the server's tests; in-process requests come to the second. */
+export const testOwnOrigins = ["http://127.0.0.1:8080", "http://localhost"] as const;
 
 export async function harness(options: { testControl?: boolean; distDir?: string } = {}): Promise<Harness> {
   const seed = await demoSeed();
@@ -39,6 +41,7 @@ export async function harness(options: { testControl?: boolean; distDir?: string
     testControl: options.testControl ?? true,
     distDir: options.distDir,
     allowedOrigins: [testOrigin],
+    ownOrigins: testOwnOrigins,
   });
   const browser = (): Browser => {
     const client: Browser = {

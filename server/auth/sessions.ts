@@ -85,9 +85,16 @@ export function signIn(
     };
     device.logins.push(login);
   }
-  device.currentLoginId = login.id;
+  makeCurrent(state, device, login.id);
   issueCookie(c, state, device);
   return login;
+}
+
+/** The device's current sign-in becomes another; the streams of the one it was end with it. */
+function makeCurrent(state: State, device: Device, loginId: string): void {
+  const previous = device.currentLoginId;
+  device.currentLoginId = loginId;
+  if (previous !== null && previous !== loginId) closeLoginStreams(state.streams, previous);
 }
 
 /** A fresh cookie for the device; the one it had before stops working. */
@@ -118,7 +125,7 @@ export function switchLogin(c: Context, state: State, loginId: string): SwitchRe
   if (!found || !login || !account) return { ok: false, reason: "not-found" };
   if (login.expiresAt <= state.now()) return { ok: false, reason: "expired" };
   state.devices.delete(found.hash);
-  found.device.currentLoginId = login.id;
+  makeCurrent(state, found.device, login.id);
   issueCookie(c, state, found.device);
   return { ok: true, account };
 }

@@ -2,7 +2,13 @@
 // with files, the answer to a solved ticket, and the files themselves, served only to their owner.
 import { Hono } from "hono";
 import { addUserMessage, answerResolution, currentTicket } from "./feeds";
-import { checkTicketFiles, inlineTypes, storeTicketFiles } from "./ticketFiles";
+import {
+  accountFilesFullMessage,
+  checkTicketFiles,
+  filesFit,
+  inlineTypes,
+  storeTicketFiles,
+} from "./ticketFiles";
 import { openStream } from "../streams/registry";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
 import { currentSignIn, streamOwner } from "../auth/sessions";
@@ -53,6 +59,9 @@ export function supportRoutes(state: State): Hono {
       const key = signedIn.account.key;
       if (title === undefined && !currentTicket(state, key)) {
         return apiError(c, 404, "NO_TICKET", "Обращение не найдено.");
+      }
+      if (!filesFit(state, key, files.files)) {
+        return apiError(c, 413, "FILES_QUOTA_EXCEEDED", accountFilesFullMessage);
       }
       const attachments = storeTicketFiles(state, key, files.files);
       return c.json({

@@ -1,9 +1,15 @@
 // Files sent with support messages: checked (count, total size, type, a data URL that is really
-// Base64) and kept as bytes, each readable only by the account whose ticket holds it.
+// Base64) and kept as bytes, each readable only by the account whose ticket holds it. They stay in
+// memory until the server stops, so each account has a cap on what it keeps.
 import type { SupportAttachmentRecord } from "../demo/demoData";
 import type { State } from "../state";
 
 export const ticketFileLimits = { count: 5, totalBytes: 52_428_800 } as const;
+
+/** What the files of one account's tickets may take together. */
+export const accountFileBytes = 104_857_600;
+export const accountFilesFullMessage =
+  "Место для файлов в поддержке закончилось: на одну подписку — не больше 100 МБ. Отправьте сообщение без файлов.";
 
 /** A whole ticket body: the files as Base64 (a third larger) plus the texts. */
 export const maxTicketBodyBytes = Math.ceil((ticketFileLimits.totalBytes * 4) / 3) + 1024 * 1024;
@@ -56,6 +62,13 @@ export function checkTicketFiles(raw: unknown): FileCheck {
     files.push({ fileName: safeFileName(fileName), mimeType: type, bytes: new Uint8Array(bytes) });
   }
   return { ok: true, files };
+}
+
+/** Whether the account's stored files and these stay within the account's cap. */
+export function filesFit(state: State, owner: string, files: Omit<StoredFile, "owner">[]): boolean {
+  let total = files.reduce((sum, file) => sum + file.bytes.length, 0);
+  for (const file of state.ticketFiles.values()) if (file.owner === owner) total += file.bytes.length;
+  return total <= accountFileBytes;
 }
 
 /** Keeps the checked files for the account and gives the records a message lists. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { harness, type Browser } from "../testHarness";
-import { maxTicketBodyBytes } from "./ticketFiles";
+import { accountFileBytes, maxTicketBodyBytes, ticketFileLimits } from "./ticketFiles";
 
 const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 const file = (fileName: string, mimeType: string, bytes: Uint8Array | string) => ({
@@ -88,6 +88,43 @@ describe("support messages with files", () => {
     }
     expect(h.state.ticketFiles.size).toBe(0);
     expect((await reply([file("ok.txt", "text/plain", "fine")])).status).toBe(200);
+  });
+
+  it("keeps at most 100 MiB of files per account: past it the message is refused with 413 and a plain reason", async () => {
+    const h = await harness();
+    const b = await signedIn(h, "active");
+    const reply = (bytes: number) =>
+      b.post("/api/support/tickets/messages", {
+        message: "лог",
+        attachments: [file("log.txt", "text/plain", new Uint8Array(bytes))],
+      });
+    const half = accountFileBytes / 2;
+    expect(half).toBeLessThanOrEqual(ticketFileLimits.totalBytes);
+    expect((await reply(half)).status).toBe(200);
+    expect((await reply(half)).status).toBe(200);
+
+    const refused = await reply(1);
+    expect(refused.status).toBe(413);
+    expect(await refused.json()).toEqual({
+      code: "FILES_QUOTA_EXCEEDED",
+      message:
+        "Место для файлов в поддержке закончилось: на одну подписку — не больше 100 МБ. Отправьте сообщение без файлов.",
+    });
+    const ticket = await ticketOf(await b.request("/api/support/tickets/current"));
+    expect(ticket.messages.at(-1)!.attachments).toHaveLength(1);
+    expect(h.state.ticketFiles.size).toBe(2);
+    // A message without files still goes, and another account has its own room.
+    expect((await b.post("/api/support/tickets/messages", { message: "без файлов" })).status).toBe(200);
+    const other = await signedIn(h, "two-factor");
+    expect(
+      (
+        await other.post("/api/support/tickets", {
+          title: "Вопрос",
+          description: "см.",
+          attachments: [file("a.txt", "text/plain", "x")],
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it("takes a ticket body up to the files' limit, and only on the ticket routes", async () => {

@@ -9,12 +9,52 @@ export const maxJsonBodyBytes = 1024 * 1024;
 
 const changing = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
-/** 413 for a body over the limit: by its Content-Length at once, else as soon as the count passes it. */
+/**
+ * 413 for a body over the limit: by its Content-Length at once, else as soon as the count passes it.
+ * The rest of the body is never read, so the answer closes the connection.
+ */
 export function boundedBodies(maxBytes = maxJsonBodyBytes): MiddlewareHandler {
   return bodyLimit({
     maxSize: maxBytes,
-    onError: (c) => apiError(c, 413, "PAYLOAD_TOO_LARGE", "Запрос слишком большой."),
+    onError: (c) => {
+      c.header("Connection", "close");
+      return apiError(c, 413, "PAYLOAD_TOO_LARGE", "Запрос слишком большой.");
+    },
   });
+}
+
+/** Reads a body to its end and forgets it; false when it is longer than `maxBytes` or breaks off. */
+async function discarded(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<boolean> {
+  const reader = body.getReader();
+  let read = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      read += value.length;
+      if (read > maxBytes) {
+        void reader.cancel().catch(() => {});
+        return false;
+      }
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A body that no route read (a refusal, a route that needs none) is read off before the answer, so
+ * the kept-alive connection goes on with the next request. One over the limit is not worth reading:
+ * its answer closes the connection instead.
+ */
+export function unreadBodiesDrained(maxBytes = maxJsonBodyBytes): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const { raw } = c.req;
+    if (!raw.body || raw.bodyUsed) return;
+    const declared = Number(raw.headers.get("content-length") ?? 0);
+    if (declared > maxBytes || !(await discarded(raw.body, maxBytes))) c.header("Connection", "close");
+  };
 }
 
 function hasBody(headers: Headers): boolean {

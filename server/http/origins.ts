@@ -14,13 +14,26 @@ function originOf(value: string | boolean | undefined, fallback: string): string
   }
 }
 
+/** The stand-in's own addresses on the port, the one it prints first. */
+export function ownOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
 /** The cabinet's origin, the Android web view's origin, and the stand-in's own address on the port. */
 export function allowedOrigins(env: SettingsEnv, port: number): string[] {
-  const own = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   const origins = [
     resolveSettings(env).cabinetOrigin,
     originOf(env.MIRVAL_ANDROID_ORIGIN, defaultAndroidOrigin),
-    ...own,
+    ...ownOrigins(port),
   ];
   return [...new Set(origins)];
+}
+
+/**
+ * Where links the stand-in hands out point: the own address the request came to, else the first.
+ * The request's address comes from its Host header, which any client may set.
+ */
+export function linkOrigin(requestUrl: string, own: readonly string[]): string {
+  const origin = new URL(requestUrl).origin;
+  return own.includes(origin) ? origin : own[0]!;
 }

@@ -4,6 +4,7 @@ import { timingSafeEqual } from "node:crypto";
 import { Hono, type Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { apiError, readJsonObject, unauthorized } from "../http/errors";
+import { linkOrigin } from "../http/origins";
 import { currentSignIn, requestDevice } from "../auth/sessions";
 import type { Account, Invoice, InvoiceMode, State } from "../state";
 import { newToken, tokenHash } from "../auth/tokens";
@@ -28,10 +29,6 @@ import {
 
 export const guestCheckoutCookie = "mirval_checkout";
 const maxNameLength = 32;
-
-function origin(c: Context): string {
-  return new URL(c.req.url).origin;
-}
 
 function badRequest(c: Context, message: string): Response {
   return apiError(c, 400, "BAD_REQUEST", message);
@@ -83,8 +80,10 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export function paymentRoutes(state: State): Hono {
+/** `ownOrigins`: the stand-in's own addresses, where its provider page's links point. */
+export function paymentRoutes(state: State, ownOrigins: readonly string[]): Hono {
   const api = new Hono();
+  const origin = (c: Context) => linkOrigin(c.req.url, ownOrigins);
 
   const withAccount = async (c: Context, act: (account: Account) => Response | Promise<Response>) => {
     const found = currentSignIn(c, state);

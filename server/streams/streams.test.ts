@@ -68,8 +68,22 @@ describe("the event streams of a sign-in", () => {
       },
     ],
     ["expires", (b: Browser) => b.post("/api/__test/expire-logins", { account: "active" })],
+    [
+      "gives way to another sign-in of the device",
+      (b: Browser) => b.post("/api/__test/sign-in", { account: "code-only" }),
+    ],
+    [
+      "is switched to another one of the device",
+      async (b: Browser, h: Harness) => {
+        const login = [...h.state.devices.values()][0]!.logins.find((l) => l.accountKey === "expired");
+        return b.post(`/api/auth/sessions/${login!.id}/switch`);
+      },
+    ],
   ])("end when the sign-in %s, and only those", async (_when, end) => {
     const { h, b } = await signedIn();
+    // A second subscription on the same device, signed in before; the current one is "active" again.
+    await b.post("/api/__test/sign-in", { account: "expired" });
+    await b.post("/api/__test/sign-in", { account: "active" });
     const other = h.browser();
     await other.post("/api/__test/sign-in", { account: "two-factor" });
     const mine = await ends(h, b.cookie!);

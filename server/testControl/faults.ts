@@ -43,7 +43,8 @@ export function takeFault(state: State, method: string, path: string): Fault | n
 
 async function bodyOf(c: Context): Promise<unknown> {
   if (c.req.method === "GET" || c.req.method === "HEAD") return null;
-  const text = await c.req.text();
+  // A body that broke off (the client left, its time ran out) is logged as none.
+  const text = await c.req.text().catch(() => "");
   if (!text) return null;
   try {
     return redact(JSON.parse(text));
