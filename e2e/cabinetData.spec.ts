@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { emitShell, expect, test, tuneShell, useNativeShell } from "./support/fixtures";
+import { chooseSection } from "./support/cabinet";
 import { waitSigned, type SignedWindow } from "./support/signedDoor";
 
 const cabinetPaths = [
@@ -38,6 +39,57 @@ test.describe("the cabinet data", () => {
     expect(data.checkout).toMatchObject({ commissions: { heleket: 3 } });
     // The browser keeps no snapshot.
     expect(await page.evaluate(() => localStorage.getItem("mirval_ostrak_cabinet_u_100201"))).toBeNull();
+  });
+
+  test("a failed first load in the browser: the sections show its error and a retry, never the empty data", async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    // The first load and the first retry fail.
+    await control.fail({ path: "/api/devices", status: 500, message: "Сервер устал.", times: 2 });
+    await page.goto("/");
+    const failure = page.getByRole("alert").filter({ hasText: "Сервер устал." });
+    await expect(failure).toBeVisible();
+    const home = page.locator(".home-dash, .mobile-home");
+    await expect(home).toHaveCount(0);
+    for (const fact of ["Нет подписки", "Купить подписку", "0 ₽"]) {
+      await expect(page.getByText(fact, { exact: true }), fact).toHaveCount(0);
+    }
+
+    await chooseSection(page, "Оплата");
+    await expect(page).toHaveURL(/#billing$/);
+    await expect(failure).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+    // The support chat needs none of the cabinet data. (Its entry's name carries the unread mark.)
+    await page.evaluate(() => (window.location.hash = "#support"));
+    await expect(page.getByRole("heading", { level: 1, name: "Поддержка" })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await chooseSection(page, "Главная");
+    await expect(failure).toBeVisible();
+
+    // A retry that fails again keeps the error in place all along, with no glimpse of the section.
+    await page.evaluate(() => {
+      const seen = { home: false };
+      (window as unknown as { __homeSeen: typeof seen }).__homeSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector(".home-dash, .mobile-home")) seen.home = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const retry = failure.getByRole("button", { name: "Повторить" });
+    await retry.click();
+    await expect.poll(async () => (await control.requests({ path: "/api/devices" })).length).toBe(2);
+    await expect(failure).toBeVisible();
+    await expect(retry).toBeEnabled();
+    expect(
+      await page.evaluate(() => (window as unknown as { __homeSeen: { home: boolean } }).__homeSeen.home),
+    ).toBe(false);
+
+    await retry.click();
+    await expect(home).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect((await cabinet(page)).data.subscription).toMatchObject({ username: "Аврора" });
+    await expect(page.getByText("Нет подписки", { exact: true })).toHaveCount(0);
   });
 
   test("opens from the snapshot in the shell without network and reloads when it returns", async ({

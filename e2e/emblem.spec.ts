@@ -140,26 +140,24 @@ test.describe("desktop with WebGL", () => {
 test.describe("desktop without WebGL", () => {
   test.skip(() => test.info().project.name !== "desktop", "the browser without WebGL");
 
-  test("the flat emblem draws itself and the 3D unit is never fetched", async ({ page }) => {
-    const unit = watchUnit(page);
-    await openLogin(page);
-    await expect(flat(page)).toBeVisible();
-    await expect(page.locator("[data-emblem-stage]")).toHaveCount(0);
-    // After 2.7 s the outline has faded completely and only the filled emblem remains.
-    await expect.poll(() => paint(page), { timeout: 6000 }).toEqual({ fill: 1, stroke: 0 });
-    expect(unit.count()).toBe(0);
-  });
-
-  test("with reduced motion the flat emblem stands finished at once", async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await openLogin(page);
-    await expect(flat(page)).toBeVisible();
-    expect(await paint(page)).toEqual({ fill: 1, stroke: 0 });
-    const glowOpacity = await flat(page)
-      .locator(".flat-emblem-glow")
-      .evaluate((glow) => Number(getComputedStyle(glow).opacity));
-    expect(glowOpacity).toBe(1);
-  });
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`the flat emblem draws itself (reduced motion: ${reducedMotion}) and the 3D unit is never fetched`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      const unit = watchUnit(page);
+      await openLogin(page);
+      await expect(flat(page)).toBeVisible();
+      await expect(page.locator("[data-emblem-stage]")).toHaveCount(0);
+      // It starts as an outline, whatever the preference…
+      const start = await paint(page);
+      expect(start.stroke).toBe(1);
+      expect(start.fill).toBeLessThan(1);
+      // …and after 2.7 s the outline has faded completely and only the filled emblem remains.
+      await expect.poll(() => paint(page), { timeout: 6000 }).toEqual({ fill: 1, stroke: 0 });
+      expect(unit.count()).toBe(0);
+    });
+  }
 
   test("the flat emblem turns 7° toward the pointer in a corner and comes back to rest", async ({ page }) => {
     await openLogin(page);

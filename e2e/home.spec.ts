@@ -167,6 +167,30 @@ test.describe("desktop dashboard", () => {
     await expect(page).toHaveURL(/#connect$/);
   });
 
+  test("the stat tiles' meters fill on a direct load, also when the animation code arrives late", async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    // The animation features are a chunk fetched after the first screen; on a slow line the
+    // meters have long been seen when it arrives.
+    await page.route(/\/assets\/(features-animation|all)-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(page.locator(".home-dash")).toBeVisible();
+    for (const label of ["Устройства", "Обход белых списков"]) {
+      const fill = page.locator(`.stat-tile[data-stat="${label}"] .meter-fill`);
+      await expect
+        .poll(() => fill.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a), {
+          message: label,
+          timeout: 6000,
+        })
+        .toBe(1);
+    }
+  });
+
   test("an expired subscription reads in the danger colour with the dot at the end", async ({
     page,
     control,

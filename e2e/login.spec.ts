@@ -50,6 +50,23 @@ test.describe("signing in by link", () => {
     await page.getByLabel("Пароль от кабинета").fill("Delta-demo-2f8");
     const code = page.getByLabel("Код из приложения");
     const enter = page.getByRole("button", { name: "Войти" });
+    // A sample code in the figures' face, spaced apart.
+    await expect(code).toHaveAttribute("placeholder", "123456");
+    const face = await code.evaluate((el) => {
+      const figure = document.createElement("span");
+      figure.className = "num";
+      document.body.append(figure);
+      const style = getComputedStyle(el);
+      const shown = {
+        font: style.fontFamily,
+        spacing: parseFloat(style.letterSpacing) / parseFloat(style.fontSize),
+        figures: getComputedStyle(figure).fontFamily,
+      };
+      figure.remove();
+      return shown;
+    });
+    expect(face.font).toBe(face.figures);
+    expect(face.spacing).toBeCloseTo(0.3, 2);
     await code.fill("12 34 5");
     await expect(code).toHaveValue("12345");
     await expect(enter).toBeDisabled();

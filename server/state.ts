@@ -4,7 +4,6 @@ import { demoCabinet, type DeviceRecord, type PaymentRecord, type ReadMarksRecor
 import type { DemoSubscription, NewsPostRecord, SupportTicketRecord } from "./demo/demoData";
 import { demoNews, demoPeriods, demoTickets } from "./demo/demoData";
 import { createStreams, resetStreams, type Streams } from "./streams/registry";
-import type { StoredFile } from "./feeds/ticketFiles";
 import { hashPassword } from "./auth/passwords";
 
 const day = 24 * 60 * 60 * 1000;
@@ -199,6 +198,14 @@ export interface Invoice {
   expiresAt: number;
   /** The bought subscription's account, once paid. */
   resultAccountKey: string | null;
+}
+
+/** A file sent with a support message, readable only by the account that owns its ticket. */
+export interface StoredFile {
+  owner: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
 }
 
 export interface State {

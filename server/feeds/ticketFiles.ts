@@ -2,7 +2,7 @@
 // Base64) and kept as bytes, each readable only by the account whose ticket holds it. They stay in
 // memory until the server stops, so each account has a cap on what it keeps.
 import type { SupportAttachmentRecord } from "../demo/demoData";
-import type { State } from "../state";
+import type { State, StoredFile } from "../state";
 
 export const ticketFileLimits = { count: 5, totalBytes: 52_428_800 } as const;
 
@@ -13,13 +13,6 @@ export const accountFilesFullMessage =
 
 /** A whole ticket body: the files as Base64 (a third larger) plus the texts. */
 export const maxTicketBodyBytes = Math.ceil((ticketFileLimits.totalBytes * 4) / 3) + 1024 * 1024;
-
-export interface StoredFile {
-  owner: string;
-  fileName: string;
-  mimeType: string;
-  bytes: Uint8Array;
-}
 
 const allowedTypes =
   /^(image\/(png|jpeg|gif|webp|heic|heif)|video\/(mp4|quicktime|webm|3gpp|x-matroska)|text\/plain|application\/pdf)$/;

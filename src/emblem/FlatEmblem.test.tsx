@@ -28,17 +28,8 @@ describe("FlatEmblem", () => {
     return container.querySelector("path")!;
   }
 
-  it("with reduced motion stands drawn and filled from the start", () => {
-    media.set({ reducedMotion: true });
-    const { container } = render(<FlatEmblem />);
-    const drawing = path(container);
-    expect(Number(drawing.getAttribute("fill-opacity") ?? drawing.style.fillOpacity)).toBe(1);
-    expect(Number(drawing.getAttribute("stroke-opacity") ?? drawing.style.strokeOpacity)).toBe(0);
-    expect(container.querySelector(".flat-emblem-glow")).toHaveStyle({ opacity: "1" });
-  });
-
-  it("otherwise starts with nothing drawn", () => {
-    media.set({ reducedMotion: false });
+  it.each([true, false])("starts with nothing drawn, reduced motion %s", (reducedMotion) => {
+    media.set({ reducedMotion });
     const { container } = render(<FlatEmblem />);
     const drawing = path(container);
     expect(Number(drawing.getAttribute("fill-opacity") ?? drawing.style.fillOpacity)).toBeLessThan(0.05);

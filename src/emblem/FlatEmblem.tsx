@@ -1,5 +1,5 @@
 // The emblem drawn flat: it draws its own outline once, fills, and tilts toward the pointer.
-import { m, useReducedMotion, useSpring } from "motion/react";
+import { m, MotionConfig, useSpring } from "motion/react";
 import type { PointerEvent } from "react";
 import { emblemPath } from "../ui/emblemPath";
 import { easeOut } from "../ui/motionPresets";
@@ -15,8 +15,6 @@ export function flatTiltTargets(px: number, py: number): { rotateX: number; rota
 }
 
 export function FlatEmblem() {
-  // With reduced motion the emblem stands drawn and filled from the start; it still follows the pointer.
-  const still = useReducedMotion() === true;
   const rotateX = useSpring(0, tiltSpring);
   const rotateY = useSpring(0, tiltSpring);
 
@@ -35,36 +33,40 @@ export function FlatEmblem() {
     rotateY.set(0);
   };
 
+  // The login screen's art plays its drawing once, whatever the reduced-motion preference that
+  // the rest of the app follows.
   return (
-    <div className="flat-emblem" data-emblem="flat" onPointerMove={follow} onPointerLeave={rest}>
-      <m.div
-        aria-hidden="true"
-        className="flat-emblem-glow"
-        initial={still ? false : { opacity: 0, scale: 0.7 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 1.6, ease: easeOut, delay: 1.2 }}
-      />
-      <m.svg
-        viewBox="0 0 1000 1000"
-        aria-hidden="true"
-        focusable="false"
-        className="flat-emblem-art"
-        style={{ rotateX, rotateY }}
-      >
-        <m.path
-          d={emblemPath}
-          className="flat-emblem-path"
-          strokeWidth={4}
-          strokeLinejoin="round"
-          initial={still ? false : { pathLength: 0, fillOpacity: 0, strokeOpacity: 1 }}
-          animate={{ pathLength: 1, fillOpacity: 1, strokeOpacity: 0 }}
-          transition={{
-            pathLength: { duration: 1.8, ease: drawEase },
-            fillOpacity: { duration: 0.9, ease: easeOut, delay: 1.5 },
-            strokeOpacity: { duration: 0.6, delay: 2.1 },
-          }}
+    <MotionConfig reducedMotion="never">
+      <div className="flat-emblem" data-emblem="flat" onPointerMove={follow} onPointerLeave={rest}>
+        <m.div
+          aria-hidden="true"
+          className="flat-emblem-glow"
+          initial={{ opacity: 0, scale: 0.7 }}
+          animate={{ opacity: 1, scale: 1 }}
+          transition={{ duration: 1.6, ease: easeOut, delay: 1.2 }}
         />
-      </m.svg>
-    </div>
+        <m.svg
+          viewBox="0 0 1000 1000"
+          aria-hidden="true"
+          focusable="false"
+          className="flat-emblem-art"
+          style={{ rotateX, rotateY }}
+        >
+          <m.path
+            d={emblemPath}
+            className="flat-emblem-path"
+            strokeWidth={4}
+            strokeLinejoin="round"
+            initial={{ pathLength: 0, fillOpacity: 0, strokeOpacity: 1 }}
+            animate={{ pathLength: 1, fillOpacity: 1, strokeOpacity: 0 }}
+            transition={{
+              pathLength: { duration: 1.8, ease: drawEase },
+              fillOpacity: { duration: 0.9, ease: easeOut, delay: 1.5 },
+              strokeOpacity: { duration: 0.6, delay: 2.1 },
+            }}
+          />
+        </m.svg>
+      </div>
+    </MotionConfig>
   );
 }

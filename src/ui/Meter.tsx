@@ -1,5 +1,4 @@
-import { useRef } from "react";
-import { m, useInView } from "motion/react";
+import { m } from "motion/react";
 import { easeOut } from "./motion";
 
 export interface MeterSegment {
@@ -23,22 +22,37 @@ function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
+// The track watches the viewport with the animation library's in-view gesture and hands the fills
+// their state as a variant. A seen flag in `animate` was lost when it flipped before the library's
+// features arrived on a page that enters without its first animation (the shell's first page), and
+// the fill stayed empty. The gesture starts only with the features, and `animate` names the empty
+// state outright, so such a page starts empty and grows as well.
+const fillVariants = {
+  empty: { scaleX: 0 },
+  grown: (delay: number) => ({ scaleX: 1, transition: { duration: 1, ease: easeOut, delay } }),
+};
+const segmentVariants = {
+  empty: { scaleX: 0 },
+  grown: (delay: number) => ({ scaleX: 1, transition: { duration: 0.9, ease: easeOut, delay } }),
+};
+
 /** A thin horizontal bar that grows to its value the first time it comes into view. */
 export function Meter({ value, tone = "accent", label, className, segments }: MeterProps) {
   const clamped = clampPercent(value);
-  const ref = useRef<HTMLDivElement>(null);
-  // Watched once: after the first sight the fill stays grown.
-  const seen = useInView(ref, { once: true, amount: "some" });
 
   return (
-    <div
-      ref={ref}
+    <m.div
       role="meter"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped)}
       className={["meter", className].filter(Boolean).join(" ")}
+      initial="empty"
+      animate="empty"
+      whileInView="grown"
+      // Watched once: after the first sight the fill stays grown.
+      viewport={{ once: true, amount: "some" }}
     >
       {segments ? (
         segments.map((segment, i) => (
@@ -46,20 +60,18 @@ export function Meter({ value, tone = "accent", label, className, segments }: Me
             key={i}
             className="meter-fill"
             style={{ width: `${clampPercent(segment.value)}%`, background: segment.color, originX: 0 }}
-            initial={{ scaleX: 0 }}
-            animate={{ scaleX: seen ? 1 : 0 }}
-            transition={{ duration: 0.9, ease: easeOut, delay: 0.15 + 0.12 * i }}
+            variants={segmentVariants}
+            custom={0.15 + 0.12 * i}
           />
         ))
       ) : (
         <m.div
           className="meter-fill sheen"
           style={{ width: `${clamped}%`, background: `var(--${tone})`, originX: 0 }}
-          initial={{ scaleX: 0 }}
-          animate={{ scaleX: seen ? 1 : 0 }}
-          transition={{ duration: 1, ease: easeOut, delay: 0.15 }}
+          variants={fillVariants}
+          custom={0.15}
         />
       )}
-    </div>
+    </m.div>
   );
 }

@@ -18,13 +18,13 @@ function Code({ onChange }: { onChange: (v: string) => void }) {
 }
 
 describe("OneTimeCodeField", () => {
-  it("asks for the numeric keyboard and the system's received code", () => {
+  it("asks for the numeric keyboard and the system's received code, and shows a sample code in figures", () => {
     render(<OneTimeCodeField value="" onChange={() => {}} />);
     const field = screen.getByLabelText("Код из приложения");
     expect(field).toHaveAttribute("inputmode", "numeric");
     expect(field).toHaveAttribute("autocomplete", "one-time-code");
-    expect(field).toHaveAttribute("placeholder", "6 цифр");
-    expect(field).toHaveClass("one-time-code-input");
+    expect(field).toHaveAttribute("placeholder", "123456");
+    expect(field).toHaveClass("num");
     expect(field).toHaveStyle({ letterSpacing: "0.3em" });
     expect(field).not.toHaveAttribute("maxlength");
   });

@@ -33,11 +33,10 @@ export function OneTimeCodeField({ value, onChange, label = "Код из при�
       inputMode="numeric"
     >
       <Label className="text-sm font-semibold text-text-2">{label}</Label>
-      {/* The text face with tabular, slashed zeros: the display face's zero reads as the letter O. */}
       <TextInput
-        className="one-time-code-input min-h-12 w-full rounded-xl text-center text-lg"
+        className="num one-time-code-input min-h-12 w-full rounded-xl text-center text-lg"
         style={{ letterSpacing: "0.3em" }}
-        placeholder="6 цифр"
+        placeholder="123456"
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

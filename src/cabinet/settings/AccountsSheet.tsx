@@ -1,5 +1,5 @@
 // The "accounts" sheet of the cabinet's overlays.
-import type { SheetSlotProps } from "../shell/overlays";
+import type { SheetSlotProps } from "../shell/overlaysContext";
 import { Sheet } from "../../ui/Sheet";
 import { AccountsList } from "./AccountsList";
 

@@ -49,6 +49,21 @@ describe("AppearanceSettings", () => {
     expect(screen.getByRole("button", { name: "Свой цвет" })).toHaveAttribute("aria-expanded", "false");
   });
 
+  it.each([
+    ["on the custom-colour button that opened it", () => {}],
+    ["in its hex field", () => screen.getByLabelText("Цвет в HEX").focus()],
+    ["nowhere", () => (document.activeElement as HTMLElement | null)?.blur()],
+  ])("Escape closes the popover with the focus %s and hands the focus to the button", async (_, place) => {
+    render(<Appearance />);
+    const custom = screen.getByRole("button", { name: "Свой цвет" });
+    await userEvent.click(custom);
+    expect(screen.getByRole("dialog", { name: "Свой цвет" })).toBeInTheDocument();
+    act(place);
+    await userEvent.keyboard("{Escape}");
+    expect(custom).toHaveAttribute("aria-expanded", "false");
+    expect(custom).toHaveFocus();
+  });
+
   it("pressing the current theme's pill sets it again", async () => {
     const setTheme = vi.fn<(t: Theme) => void>();
     render(<Appearance setTheme={setTheme} />);

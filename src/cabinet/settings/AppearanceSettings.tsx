@@ -85,6 +85,7 @@ export function AppearanceSettings() {
   const [placement, setPlacement] = useState<"below" | "above">("below");
   const paletteRef = useRef<HTMLDivElement>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
+  const customRef = useRef<HTMLButtonElement>(null);
   const custom = customColour(accent);
 
   useEffect(() => {
@@ -94,8 +95,20 @@ export function AppearanceSettings() {
       if (paletteRef.current?.contains(target) || popoverRef.current?.contains(target)) return;
       setOpen(false);
     };
+    // The popover is a dialog: Escape closes it wherever the focus is (pressing the custom-colour
+    // button leaves the focus there), and the focus goes back to that button.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.stopPropagation();
+      setOpen(false);
+      customRef.current?.focus();
+    };
     document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("pointerdown", onDown, true);
+      document.removeEventListener("keydown", onKey);
+    };
   }, [open]);
 
   const toggleCustom = () => {
@@ -167,6 +180,7 @@ export function AppearanceSettings() {
             />
           ))}
           <m.button
+            ref={customRef}
             type="button"
             className="swatch swatch--custom"
             data-active={custom !== null || open ? "true" : "false"}
@@ -202,11 +216,6 @@ export function AppearanceSettings() {
               initial={{ opacity: 0, y: 8 * shift, scale: 0.97 }}
               animate={{ opacity: 1, y: 0, scale: 1, transition: { duration: 0.22, ease: easeOut } }}
               exit={{ opacity: 0, y: 6 * shift, scale: 0.98, transition: { duration: 0.16, ease: easeOut } }}
-              onKeyDown={(event) => {
-                if (event.key !== "Escape") return;
-                event.stopPropagation();
-                setOpen(false);
-              }}
             >
               <HsvColorPicker value={accent ?? defaultPickerColour} onChange={setAccent} />
               <Button fullWidth size="sm" variant="secondary" onPress={() => setOpen(false)}>

@@ -34,7 +34,8 @@ import {
 } from "./sections";
 import { runExpiryReminder } from "./expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./pageMotion";
-import { backStep, shellLinkHandler, swipeTarget } from "./shellRules";
+import { backStep, sectionContent, shellLinkHandler, swipeTarget } from "./shellRules";
+import { SectionLoadError } from "./SectionLoadError";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
 import { SaveAccessGate } from "../settings/SaveAccessGate";
@@ -157,20 +158,30 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
   }, [expiresAt, expiryReminders]);
 
   // ----- pages ------------------------------------------------------------------------------
-  const statusInstead = (id: SectionId) =>
-    native && id !== "connect" && (loading || (savedAt === 0 && (offline || error !== "")));
+  // While nothing has been loaded, the last load error stays: a retry clears `error` while it
+  // runs, and the sections must not show the empty defaults meanwhile.
+  const [lastError, setLastError] = useState(error);
+  if (savedAt === 0 && error !== "" && error !== lastError) setLastError(error);
+  const loadError = savedAt === 0 ? error || lastError : "";
 
-  const page = (id: SectionId): ReactNode =>
-    statusInstead(id) ? (
-      <CabinetStatusBlock
-        loading={loading}
-        error={error}
-        onConnect={() => select("connect")}
-        onRetry={() => void reload()}
-      />
-    ) : (
-      renderSection(id, !desktop)
-    );
+  const content = (id: SectionId) =>
+    sectionContent({ native, section: id, loading, failed: loadError !== "", offline, savedAt });
+
+  const page = (id: SectionId): ReactNode => {
+    const shown = content(id);
+    if (shown === "status") {
+      return (
+        <CabinetStatusBlock
+          loading={loading}
+          error={error}
+          onConnect={() => select("connect")}
+          onRetry={() => void reload()}
+        />
+      );
+    }
+    if (shown === "load-error") return <SectionLoadError error={loadError} onRetry={reload} />;
+    return renderSection(id, !desktop);
+  };
 
   const pageLeft = () => {
     setDisplayed(section);
@@ -197,7 +208,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
 
   // Where the status block stands in, it already says the cabinet cannot be reached.
   const offlineStrip =
-    offline && displayed !== "connect" && displayed !== "home" && !statusInstead(displayed) ? (
+    offline && displayed !== "connect" && displayed !== "home" && content(displayed) !== "status" ? (
       <div role="status" className="offline-strip">
         <WifiOff className="size-4 shrink-0" strokeWidth={2} aria-hidden="true" />
         <span>{offlineBannerText(offlineReason, savedAt)}</span>

@@ -10,11 +10,16 @@ import {
   topUpAmount,
   useOverlaysState,
   type CheckoutSlotProps,
-  type SheetSlotProps,
   type SheetSlots,
   type TopUpSlotProps,
 } from "./overlays";
-import { OverlaysContext, useOverlays, type OverlayId, type OverlaysValue } from "./overlaysContext";
+import {
+  OverlaysContext,
+  useOverlays,
+  type OverlayId,
+  type OverlaysValue,
+  type SheetSlotProps,
+} from "./overlaysContext";
 
 const checkoutInfo: CheckoutInfo = { periods: [], checkoutCategories: [], commissions: { rollypay: 3 } };
 

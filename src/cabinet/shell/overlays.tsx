@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState, type ComponentType } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
-import type { Overlay, OverlayId, OverlayPayload, OverlaysValue } from "./overlaysContext";
+import type { Overlay, OverlayId, OverlayPayload, OverlaysValue, SheetSlotProps } from "./overlaysContext";
 import { lazySheet } from "../../ui/lazySheet";
 import { NotificationsSheet } from "../notices/NotificationsSheet";
 import { usePaymentReturn } from "../payments/paymentReturnOpener";
@@ -62,11 +62,6 @@ export function checkoutRequest(payload: OverlayPayload): CheckoutRequest {
 }
 
 // ----- the sheets' slots --------------------------------------------------------------------
-
-export interface SheetSlotProps {
-  open: boolean;
-  onClose: () => void;
-}
 
 export interface TopUpSlotProps extends SheetSlotProps {
   amount?: number;

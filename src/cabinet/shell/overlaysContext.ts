@@ -12,6 +12,12 @@ export interface Overlay {
   payload: OverlayPayload;
 }
 
+/** What every sheet of the overlays is handed; the sheets the host loads import it from here. */
+export interface SheetSlotProps {
+  open: boolean;
+  onClose: () => void;
+}
+
 export interface OverlaysValue {
   /** Shows the sheet `name` in place of any other; the same id again hands it the new payload. */
   open: (name: OverlayId, payload?: OverlayPayload) => void;

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DeepLink } from "../../lib/platform/deepLinks";
-import { backStep, shellLinkHandler, swipeTarget, type BackState } from "./shellRules";
+import {
+  backStep,
+  sectionContent,
+  shellLinkHandler,
+  swipeTarget,
+  type BackState,
+  type SectionContent,
+  type SectionContentState,
+} from "./shellRules";
 
 describe("the back button undoes the topmost thing first", () => {
   const idle: BackState = {
@@ -80,5 +88,43 @@ describe("swipes between dock neighbours", () => {
     ["settings", "left", null],
   ] as const)("%s swiped %s", (section, direction, target) => {
     expect(swipeTarget(dock, section, direction)).toBe(target);
+  });
+});
+
+describe("what a section's place shows while the cabinet data is missing", () => {
+  const loaded: SectionContentState = {
+    native: false,
+    section: "home",
+    loading: false,
+    failed: false,
+    offline: false,
+    savedAt: 1_767_000_000_000,
+  };
+  const never = { savedAt: 0 };
+  it.each<[string, Partial<SectionContentState>, SectionContent]>([
+    ["browser, loaded", {}, "section"],
+    ["browser, first load failed", { ...never, failed: true }, "load-error"],
+    ["browser, first load failed, on billing", { ...never, failed: true, section: "billing" }, "load-error"],
+    ["browser, first load failed, on connect", { ...never, failed: true, section: "connect" }, "load-error"],
+    ["browser, first load failed, on support", { ...never, failed: true, section: "support" }, "section"],
+    ["browser, a later load failed over loaded data", { failed: true }, "section"],
+    // The shell shows the loading screen meanwhile; nothing has failed yet.
+    ["browser, first load running", { ...never, loading: true }, "section"],
+    ["native, loading without data", { native: true, ...never, loading: true }, "status"],
+    ["native, no data, offline", { native: true, ...never, offline: true }, "status"],
+    ["native, no data, failed", { native: true, ...never, failed: true }, "status"],
+    ["native, snapshot, offline", { native: true, offline: true }, "section"],
+    [
+      "native, no data, failed, on connect",
+      { native: true, ...never, failed: true, section: "connect" },
+      "section",
+    ],
+    [
+      "native, no data, failed, on support",
+      { native: true, ...never, failed: true, section: "support" },
+      "status",
+    ],
+  ])("%s", (_name, change, shown) => {
+    expect(sectionContent({ ...loaded, ...change })).toBe(shown);
   });
 });

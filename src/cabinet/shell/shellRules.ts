@@ -22,6 +22,42 @@ export function backStep({ menuOpen, confirming, sheetOpen, section, defaultSect
   return null;
 }
 
+export type SectionContent = "section" | "status" | "load-error";
+
+export interface SectionContentState {
+  native: boolean;
+  section: SectionId;
+  loading: boolean;
+  /** The cabinet data's last load failed (a retry may be running). */
+  failed: boolean;
+  offline: boolean;
+  /** 0 while nothing has ever been loaded or restored. */
+  savedAt: number;
+}
+
+/**
+ * What a section's place shows. Without any loaded data a section would present the empty
+ * defaults (no subscription, a zero balance) as the account's state: the native app shows its
+ * status block (the VPN screen works without the data), the browser the load error with a retry.
+ * The support chat reads none of the cabinet data and stays open, so help is at hand when the
+ * cabinet will not load.
+ */
+export function sectionContent({
+  native,
+  section,
+  loading,
+  failed,
+  offline,
+  savedAt,
+}: SectionContentState): SectionContent {
+  if (native) {
+    return section !== "connect" && (loading || (savedAt === 0 && (offline || failed)))
+      ? "status"
+      : "section";
+  }
+  return savedAt === 0 && failed && section !== "support" ? "load-error" : "section";
+}
+
 const vpnScreenLinks: ReadonlySet<DeepLink["kind"]> = new Set(["open", "settings", "server"]);
 
 /**
