@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { readPayment } from "../../src/lib/api/records";
+import { describeWalletOperation, paymentDisplayAmount } from "../../src/lib/domain";
 import { harness, type Browser, type Harness } from "../testHarness";
 
 const day = 86_400_000;
@@ -126,13 +128,8 @@ describe("renewal by a payment page", () => {
     const invoice = await json<Invoice>(
       await b.post("/api/checkout/create-link", { provider: "heleket", periodId: "3m", mode: "renew" }),
     );
-    // 549 and the bypass addon of 169, with 3 % on top
-    expect(invoice).toMatchObject({ paid: false, amountRub: 739.54, payment: { status: "pending" } });
-    expect(account.payments[0]).toMatchObject({
-      id: invoice.payment.id,
-      status: "pending",
-      payment_method: "checkout_heleket",
-    });
+    // 549 with 3 % on top
+    expect(invoice).toMatchObject({ paid: false, amountRub: 565.47, payment: { status: "pending" } });
 
     const check = () =>
       b.post(`/api/checkout/${invoice.payment.id}/check`, { checkToken: invoice.checkToken });
@@ -148,6 +145,58 @@ describe("renewal by a payment page", () => {
     });
     expect(await json(await check())).toMatchObject({ paid: true, payment: { status: "completed" } });
     expect(Date.parse(account.subscription.expires_at!)).toBe(end + 90 * day);
+  });
+
+  it("is recorded as the provider's top-up and then a purchase from the balance, as the history names them", async () => {
+    const h = await harness();
+    const b = await signedIn(h);
+    const account = h.state.accounts.get("active")!;
+    const balance = account.wallet.balanceRub;
+    const invoice = await json<Invoice>(
+      await b.post("/api/checkout/create-link", {
+        provider: "heleket",
+        periodId: "1m",
+        mode: "renew",
+        promoCode: "MIRVAL10",
+      }),
+    );
+    const described = () =>
+      account.payments.slice(0, 2).map((row) => {
+        const payment = readPayment(row)!;
+        return {
+          ...describeWalletOperation(payment),
+          shown: paymentDisplayAmount(payment),
+          status: row.status,
+        };
+      });
+    expect(described()[0]).toEqual({
+      title: "Пополнение баланса",
+      detail: "через Heleket",
+      direction: "in",
+      shown: 179.1,
+      status: "pending",
+    });
+
+    await providerPress(b, invoice.checkoutUrl, "pay");
+    expect(described()).toEqual([
+      {
+        title: "Продление подписки",
+        detail: "1 месяц, с баланса",
+        direction: "out",
+        shown: 179.1,
+        status: "completed",
+      },
+      {
+        title: "Пополнение баланса",
+        detail: "через Heleket",
+        direction: "in",
+        shown: 179.1,
+        status: "completed",
+      },
+    ]);
+    // What came in went to the renewal.
+    expect(account.wallet.balanceRub).toBe(balance);
+    expect(account.payments[1]).toMatchObject({ id: invoice.payment.id, amount: 184.47 });
   });
 
   it("fails when cancelled or expired", async () => {
@@ -192,7 +241,7 @@ describe("renewal by a payment page", () => {
         promoCode: "MIRVAL10",
       }),
     );
-    expect(invoice.amountRub).toBe(179.1 + 59);
+    expect(invoice.amountRub).toBe(179.1);
   });
 });
 
