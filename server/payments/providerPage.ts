@@ -67,7 +67,7 @@ function page(c: Context, status: 200 | 404 | 409, body: string): Response {
     `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Оплата · стенд провайдера</title><style>
 body{margin:0;min-height:100vh;display:grid;place-items:center;background:#0d1017;color:#e9edf5;font:16px/1.5 system-ui,sans-serif}
-main{width:min(420px,calc(100% - 32px));padding:28px;border-radius:20px;background:#161b25;box-shadow:0 20px 60px #0008}
+main{box-sizing:border-box;width:min(420px,calc(100% - 32px));padding:28px;border-radius:20px;background:#161b25;box-shadow:0 20px 60px #0008}
 h1{margin:0 0 4px;font-size:22px}p{margin:0 0 16px;color:#aab3c5}.sum{font-size:34px;font-weight:700;margin:8px 0 20px;color:#fff}
 form{margin:0}button{width:100%;padding:14px;border:0;border-radius:12px;font:600 16px system-ui,sans-serif;cursor:pointer;margin-top:10px}
 button:disabled{opacity:.6;cursor:default}.pay{background:#2f6bff;color:#fff}.cancel{background:transparent;color:#aab3c5;border:1px solid #2b3242}
