@@ -39,13 +39,19 @@ async function providerPress(b: Browser, checkoutUrl: string, button: "pay" | "c
   return new URL(returnTo, "http://localhost");
 }
 
-describe("the stand-in provider page", () => {
-  async function renewalInvoice(b: Browser) {
-    return json<Invoice>(
-      await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" }),
-    );
-  }
+/** A renewal invoice, by default of one month through RollyPay. */
+async function renewalInvoice(b: Browser, fields: Record<string, unknown> = {}): Promise<Invoice> {
+  return json<Invoice>(
+    await b.post("/api/checkout/create-link", {
+      provider: "rollypay",
+      periodId: "1m",
+      mode: "renew",
+      ...fields,
+    }),
+  );
+}
 
+describe("the stand-in provider page", () => {
   it("carries a script that its own policy lets run", async () => {
     const h = await harness();
     const b = await signedIn(h);
@@ -125,9 +131,7 @@ describe("renewal by a payment page", () => {
     const b = await signedIn(h);
     const account = h.state.accounts.get("active")!;
     const end = Date.parse(account.subscription.expires_at!);
-    const invoice = await json<Invoice>(
-      await b.post("/api/checkout/create-link", { provider: "heleket", periodId: "3m", mode: "renew" }),
-    );
+    const invoice = await renewalInvoice(b, { provider: "heleket", periodId: "3m" });
     // 549 with 3 % on top
     expect(invoice).toMatchObject({ paid: false, amountRub: 565.47, payment: { status: "pending" } });
 
@@ -152,14 +156,7 @@ describe("renewal by a payment page", () => {
     const b = await signedIn(h);
     const account = h.state.accounts.get("active")!;
     const balance = account.wallet.balanceRub;
-    const invoice = await json<Invoice>(
-      await b.post("/api/checkout/create-link", {
-        provider: "heleket",
-        periodId: "1m",
-        mode: "renew",
-        promoCode: "MIRVAL10",
-      }),
-    );
+    const invoice = await renewalInvoice(b, { provider: "heleket", promoCode: "MIRVAL10" });
     const described = () =>
       account.payments.slice(0, 2).map((row) => {
         const payment = readPayment(row)!;
@@ -202,10 +199,7 @@ describe("renewal by a payment page", () => {
   it("fails when cancelled or expired", async () => {
     const h = await harness();
     const b = await signedIn(h);
-    const make = async () =>
-      json<Invoice>(
-        await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" }),
-      );
+    const make = () => renewalInvoice(b);
     const cancelled = await make();
     await providerPress(b, cancelled.checkoutUrl, "cancel");
     const check = (i: Invoice) => b.post(`/api/checkout/${i.payment.id}/check`, { checkToken: i.checkToken });
@@ -233,14 +227,7 @@ describe("renewal by a payment page", () => {
       ok: false,
       message: "Срок действия промокода истёк.",
     });
-    const invoice = await json<Invoice>(
-      await b.post("/api/checkout/create-link", {
-        provider: "rollypay",
-        periodId: "1m",
-        mode: "renew",
-        promoCode: "MIRVAL10",
-      }),
-    );
+    const invoice = await renewalInvoice(b, { promoCode: "MIRVAL10" });
     expect(invoice.amountRub).toBe(179.1);
   });
 });
