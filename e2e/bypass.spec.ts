@@ -50,11 +50,11 @@ test("a monthly pack is bought for the chosen term; pressing the chosen offer ag
   await openBypass(page);
   const pack = shop(page).getByRole("button", { name: /^\+20 ГБ в месяц/ });
   await pack.click();
-  await expect(buyButton(page)).toHaveText(nbsp("Подключить на 1 месяц за 99 ₽"));
+  await expect(buyButton(page)).toHaveText(nbsp("Подключить на 1 месяц за 59 ₽"));
   await shop(page)
     .getByRole("button", { name: /^3 мес\./ })
     .click();
-  await expect(buyButton(page)).toHaveText(nbsp("Подключить на 3 месяца за 279 ₽"));
+  await expect(buyButton(page)).toHaveText(nbsp("Подключить на 3 месяца за 166 ₽"));
   await expect(shop(page)).toContainText("Будет оплачено до");
 
   await pack.click();
@@ -67,7 +67,7 @@ test("a monthly pack is bought for the chosen term; pressing the chosen offer ag
     .click();
   await buyButton(page).click();
   await expect(page.getByText("Добавлено 20 ГБ")).toBeVisible();
-  expect((await control.account("active")).wallet.balanceRub).toBe(721);
+  expect((await control.account("active")).wallet.balanceRub).toBe(834);
 });
 
 test("a price above the balance opens the top-up of the shortfall instead", async ({ page, control }) => {
@@ -108,15 +108,35 @@ test("a refused purchase says why and shows the server's record", async ({ page,
   expect((await control.account("active")).wallet.balanceRub).toBe(500);
 });
 
-test("the monthly addon switch follows the server's answer", async ({ page, control }) => {
+test("the monthly addon switch follows the server's answer, and renewals add the addon only while it is on", async ({
+  page,
+  control,
+}) => {
   await control.signIn("active");
+  const renewalAddon = async () => {
+    await page.goto("/#billing");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Оплата");
+    await page.getByRole("radio", { name: "1 месяц" }).check();
+    return page.getByText(/^с обходом \+20 ГБ в месяц/);
+  };
   await openBypass(page);
   const addon = page.getByRole("switch", { name: /\+20 ГБ каждый месяц/ });
   await expect(addon).not.toBeChecked();
   await expect(page.locator(".bypass-addon")).toContainText(
     nbsp("Добавится к следующему продлению подписки, 59 ₽ в месяц."),
   );
+  // The monthly pack of the same 20 GB costs what the switch names.
+  await expect(shop(page).getByRole("button", { name: /^\+20 ГБ в месяц/ })).toContainText(nbsp("59 ₽/мес"));
+  await expect(await renewalAddon()).toHaveCount(0);
+
+  await openBypass(page);
   await page.locator(".bypass-addon-content").click();
   await expect(page.getByText("Услуга будет продлеваться с подпиской")).toBeVisible();
   await expect(addon).toBeChecked();
+  await expect(await renewalAddon()).toHaveText(nbsp("с обходом +20 ГБ в месяц, 59 ₽"));
+
+  await openBypass(page);
+  await page.locator(".bypass-addon-content").click();
+  await expect(page.getByText("Услуга не будет продлеваться")).toBeVisible();
+  await expect(await renewalAddon()).toHaveCount(0);
 });

@@ -1,5 +1,7 @@
-// Buying a first subscription on the login screen: paid on the stand-in provider page, the window
-// that comes back signs in with the new link (choosing its first password on the way).
+// Buying a first subscription on the login screen: paid on the stand-in provider page, whose window
+// closes itself while the login screen's sheet confirms the payment and signs in with the new link
+// (choosing its first password on the way); a provider's window the browser keeps open leads back
+// to the login screen, which resumes the purchase from the return reference.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
@@ -32,34 +34,42 @@ async function choosePasswordAndEnter(page: Page) {
 }
 
 test.describe("first purchase on the login screen", () => {
-  test("the window back from the payment page resumes the waiting invoice and signs in", async ({ page }) => {
-    const provider = await startPurchase(page);
-    // The buyer leaves the first window; the provider's window comes back to the login screen.
-    await page.close();
-    await provider.getByRole("button", { name: "Оплатить" }).click();
-    await expect(sheet(provider).getByText(/^Ждём оплату/)).toBeVisible();
-    expect(new URL(provider.url()).search).toBe("");
-    await expect(sheet(provider).getByRole("heading", { name: "Подписка оформлена" })).toBeVisible({
-      timeout: 10_000,
-    });
-    await expect(sheet(provider).getByText(/\/sub\/buy/)).toBeVisible();
-    await sheet(provider).getByRole("button", { name: "Войти в кабинет" }).click();
-    await choosePasswordAndEnter(provider);
-  });
-
-  test("without the pending record the return reference alone resumes it on this browser", async ({
+  test("the provider's window closes itself after paying, and the waiting sheet signs in", async ({
     page,
-    browser,
   }) => {
     const provider = await startPurchase(page);
-    await page.close();
-    await provider.evaluate(() => localStorage.removeItem("mirval_ostrak_pending_checkout_v1"));
-    const returned = provider.waitForURL(/payment_ref=/);
+    const closed = provider.waitForEvent("close");
     await provider.getByRole("button", { name: "Оплатить" }).click();
-    await returned;
-    const address = provider.url();
+    await closed;
+    await expect(sheet(page).getByRole("heading", { name: "Подписка оформлена" })).toBeVisible({
+      timeout: 11_000,
+    });
+    await expect(sheet(page).getByText(/\/sub\/buy/)).toBeVisible();
+    await sheet(page).getByRole("button", { name: "Войти в кабинет" }).click();
+    await choosePasswordAndEnter(page);
+  });
+
+  test("a provider's window kept open leads back, and the return reference alone resumes it on this browser", async ({
+    page,
+    context,
+    browser,
+  }) => {
+    const popup = await startPurchase(page);
+    const payPage = popup.url();
+    await popup.close();
+    await page.close();
+    // Opened by hand after another page, the window may not close itself.
+    const kept = await context.newPage();
+    await kept.goto("/api/health");
+    await kept.evaluate(() => localStorage.removeItem("mirval_ostrak_pending_checkout_v1"));
+    await kept.goto(payPage);
+    await kept.getByRole("button", { name: "Оплатить" }).click();
+    await expect(kept.getByText("Оплачено")).toBeVisible();
+    await kept.getByRole("link", { name: "Вернуться в кабинет" }).click();
+    await kept.waitForURL(/payment_ref=/);
+    const address = kept.url();
     // Signs in at once, without the sheet.
-    await choosePasswordAndEnter(provider);
+    await choosePasswordAndEnter(kept);
 
     // Another browser with the same return address gets nothing.
     const stranger = await browser.newPage();

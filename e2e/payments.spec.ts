@@ -23,18 +23,26 @@ async function payButtonOpensProvider(page: Page, context: BrowserContext, name:
   return provider;
 }
 
+/** Presses a button of the provider page, which settles the invoice and closes its own window. */
+async function pressAndClose(provider: Page, button: "Оплатить" | "Отменить"): Promise<void> {
+  const closed = provider.waitForEvent("close");
+  await provider.getByRole("button", { name: button }).click();
+  await closed;
+}
+
 function openOverlay(page: Page, name: OverlayId, payload?: Record<string, unknown>) {
   return page.evaluate(([n, p]) => window.__mirvalTest!.shell!.overlays.open(n, p), [name, payload] as const);
 }
 
+// The longest wait between two of the waiting sheet's own checks, and a margin.
+const checkGap = 9_000 + 2_000;
+
 test.describe("renewal by card or crypto", () => {
-  // The provider's window comes back signed in, so two cabinet windows share the host's connections.
-  test.beforeEach(async ({ control, context }) => {
-    await keepToPersonalStream(context);
+  test.beforeEach(async ({ control }) => {
     await control.signIn("active");
   });
 
-  test("is paid on the provider page, and the sheet finds out by itself", async ({
+  test("is paid in the provider's window, which closes itself, and the sheet finds out on its own schedule", async ({
     page,
     context,
     control,
@@ -44,55 +52,55 @@ test.describe("renewal by card or crypto", () => {
     await page.getByRole("button", { name: "Картой или криптой" }).click();
     await expect(sheet(page).getByRole("heading", { name: "Продление подписки" })).toBeVisible();
     await sheet(page).getByRole("radio", { name: "3 месяца" }).check();
+    // The bypass addon is off, so the renewal is the term alone.
+    await expect(sheet(page).getByText(/^К продлению добавится обход/)).toHaveCount(0);
     await sheet(page).getByRole("tab", { name: "Криптовалюта" }).click();
-    // 549 and the three months of the bypass addon, 169, with 3 %
+    // 549 with 3 %
     await expect(sheet(page).getByRole("radio", { name: "Heleket" })).toBeChecked();
-    const provider = await payButtonOpensProvider(page, context, /^Оплатить 739,54/);
-    await expect(sheet(page).getByText(/^Ждём оплату 739,54/)).toBeVisible();
+    const provider = await payButtonOpensProvider(page, context, /^Оплатить 565,47/);
+    await expect(sheet(page).getByText(/^Ждём оплату 565,47/)).toBeVisible();
     // No way out of the sheet while it waits.
     await expect(sheet(page).getByRole("button", { name: /закрыть/i })).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(sheet(page)).toBeVisible();
 
-    await provider.getByRole("button", { name: "Оплатить" }).click();
-    // The provider's window comes back to the cabinet, which takes the return parameters out of
-    // the address.
-    await expect(provider.locator('[data-boot-state="signed"]')).toBeVisible();
-    await expect.poll(() => new URL(provider.url()).search).toBe("");
-    await provider.close();
-    // The sheet's own checks (3.5 s, then every 9 s, and on focus) notice the payment.
-    await page.bringToFront();
-    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await pressAndClose(provider, "Оплатить");
+    // No focus and no press: the sheet's own checks (3.5 s, then every 9 s) notice the payment, over
+    // the event streams of the only signed-in window.
     await expect(sheet(page).getByRole("heading", { name: "Подписка продлена" })).toBeVisible({
-      timeout: 12_000,
+      timeout: checkGap,
     });
     const after = Date.parse((await control.account("active")).subscription.expires_at!);
     expect(after - before).toBe(90 * day);
     await sheet(page).getByRole("button", { name: "Готово" }).click();
     await expect(sheet(page)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem("mirval_ostrak_pending_checkout_v1"))).toBeNull();
+    // The history names what happened: the provider's top-up, then the renewal from the balance.
+    const rows = page.locator("[data-payments-list] li");
+    await expect(rows.nth(0)).toContainText("Продление подписки");
+    await expect(rows.nth(0)).toContainText("3 месяца, с баланса");
+    await expect(rows.nth(1)).toContainText("Пополнение баланса");
+    await expect(rows.nth(1)).toContainText("через Heleket");
+    await expect(rows.nth(1)).toContainText("+549");
   });
 
   test("a cancelled invoice sends the sheet back to the form", async ({ page, context }) => {
     await openBilling(page);
     await page.getByRole("button", { name: "Картой или криптой" }).click();
     const provider = await payButtonOpensProvider(page, context, /^Оплатить/);
-    await provider.getByRole("button", { name: "Отменить" }).click();
-    await provider.waitForURL(/payment_status=fail/);
-    await page.bringToFront();
+    await pressAndClose(provider, "Отменить");
     await sheet(page).getByRole("button", { name: "Я оплатил" }).click();
     await expect(page.getByText("Счёт истёк или отменён. Создайте новый.")).toBeVisible();
     await expect(sheet(page).getByRole("button", { name: /^Оплатить/ })).toBeVisible();
   });
 
-  test("a reload while waiting comes back to the same invoice, which the provider's window may settle first", async ({
+  test("a reload while waiting comes back to the same invoice, which the provider's window then settles", async ({
     page,
     context,
   }) => {
     await openBilling(page);
     await page.getByRole("button", { name: "Картой или криптой" }).click();
     const provider = await payButtonOpensProvider(page, context, /^Оплатить/);
-    await page.bringToFront();
     await sheet(page).getByRole("button", { name: "Я оплатил" }).click();
     await expect(page.getByText(/^Оплата ещё не пришла/)).toBeVisible();
 
@@ -100,14 +108,39 @@ test.describe("renewal by card or crypto", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Оплата" })).toBeVisible();
     await page.getByRole("button", { name: "Картой или криптой" }).click();
     await expect(sheet(page).getByText(/^Ждём оплату/)).toBeVisible();
-    await provider.getByRole("button", { name: "Оплатить" }).click();
-    await provider.waitForURL(/payment_status=success/);
-    // The provider's window opens the same invoice from the device's record and settles it,
-    // which removes the record under the first window's waiting sheet.
-    await expect(provider.getByText(/^Ждём оплату/)).toBeVisible();
-    await provider.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await expect(provider.getByRole("heading", { name: "Подписка продлена" })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("mirval_ostrak_pending_checkout_v1"))).toBeNull();
+    await pressAndClose(provider, "Оплатить");
+    await sheet(page).getByRole("button", { name: "Я оплатил" }).click();
+    await expect(sheet(page).getByRole("heading", { name: "Подписка продлена" })).toBeVisible();
+  });
+
+  test("a provider's window the browser keeps open offers the way back, and the cabinet it opens waits for nothing", async ({
+    page,
+    context,
+  }) => {
+    await openBilling(page);
+    await page.getByRole("button", { name: "Картой или криптой" }).click();
+    const popup = await payButtonOpensProvider(page, context, /^Оплатить/);
+    const payPage = popup.url();
+    await popup.close();
+    // Opened by hand after another page, the window may not close itself. It comes back signed in:
+    // two cabinet windows share the host's six connections only with fewer streams each.
+    await keepToPersonalStream(context);
+    const kept = await context.newPage();
+    await kept.goto("/api/health");
+    await kept.goto(payPage);
+    await kept.getByRole("button", { name: "Оплатить" }).click();
+    await expect(kept.getByText("Оплачено")).toBeVisible();
+    const back = kept.getByRole("link", { name: "Вернуться в кабинет" });
+    await expect(back).toHaveAttribute("href", /payment_mode=renew.*payment_status=success/);
+    await back.click();
+    // Signed in, it shows the cabinet without the return parameters and without a waiting sheet.
+    await expect(kept.locator('[data-boot-state="signed"]')).toBeVisible();
+    await expect.poll(() => new URL(kept.url()).search).toBe("");
+    await expect(kept.getByRole("heading", { level: 1 })).toBeVisible();
+    await expect(kept.getByRole("dialog")).toHaveCount(0);
+    await expect(kept.getByText(/^Ждём оплату/)).toHaveCount(0);
+    await kept.close();
+    // The first window, alone again, confirms through its checks.
     await sheet(page).getByRole("button", { name: "Я оплатил" }).click();
     await expect(sheet(page).getByRole("heading", { name: "Подписка продлена" })).toBeVisible();
   });
@@ -150,10 +183,11 @@ test.describe("billing from the balance", () => {
     await openBilling(page);
     await expect(page.getByText(/^Срок подписки истёк/)).toBeVisible();
     await page.getByRole("radio", { name: "1 месяц" }).check();
-    const pay = page.getByRole("button", { name: /^На балансе не хватает 258/ });
+    // Its bypass addon is off, so the renewal is the term alone.
+    const pay = page.getByRole("button", { name: /^На балансе не хватает 199/ });
     await expect(pay).toBeDisabled();
     await page.getByRole("button", { name: "Пополнить" }).click();
-    await expect(sheet(page).getByRole("textbox", { name: "Своя сумма" })).toHaveValue("260");
+    await expect(sheet(page).getByRole("textbox", { name: "Своя сумма" })).toHaveValue("200");
   });
 
   test("auto-renewal goes off and on again with its term", async ({ page, control }) => {
@@ -167,7 +201,7 @@ test.describe("billing from the balance", () => {
     expect((await control.account("active")).subscription.auto_renew).toBe(false);
     await page.getByRole("radio", { name: "3 месяца" }).check();
     await toggle.click({ force: true });
-    await expect(page.getByText("Автопродление включено: 718 ₽ каждые 3 месяца")).toBeVisible();
+    await expect(page.getByText("Автопродление включено: 549 ₽ каждые 3 месяца")).toBeVisible();
     expect((await control.account("active")).subscription).toMatchObject({
       auto_renew: true,
       auto_renew_period_id: "3m",
@@ -181,7 +215,6 @@ test.describe("top-up and device slots", () => {
     context,
     control,
   }) => {
-    await keepToPersonalStream(context);
     await control.signIn("active");
     await openBilling(page);
     await page.getByRole("button", { name: "Пополнить" }).click();
@@ -189,9 +222,7 @@ test.describe("top-up and device slots", () => {
     await sheet(page).getByRole("button", { name: "500" }).click();
     await sheet(page).getByRole("tab", { name: "Криптовалюта" }).click();
     const provider = await payButtonOpensProvider(page, context, /^Оплатить 515/);
-    await provider.getByRole("button", { name: "Оплатить" }).click();
-    await provider.waitForURL(/payment_mode=topup/);
-    await page.bringToFront();
+    await pressAndClose(provider, "Оплатить");
     await sheet(page).getByRole("button", { name: "Я оплатил" }).click();
     await expect(sheet(page).getByRole("heading", { name: "Баланс пополнен на 500 ₽" })).toBeVisible();
     await expect(sheet(page).getByText("Теперь на балансе 850 ₽")).toBeVisible();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { harness, type Browser } from "../testHarness";
+import { demoSeed, harness, type Browser } from "../testHarness";
 
 async function signedIn(account = "active") {
   const h = await harness();
@@ -87,7 +87,7 @@ describe("bypass purchases", () => {
     expect(month.subscription.cdn_limit.extra_bytes).toBe(before.extra_bytes + 10 * gb);
 
     const service = await json<Purchase>(purchase(b, { kind: "pack", packId: "s20", months: 3 }));
-    expect(service.wallet.balanceRub).toBe(1642);
+    expect(service.wallet.balanceRub).toBe(1755);
     expect(service.subscription.cdn_limit.addon_bytes).toBe(before.addon_bytes + 20 * gb);
 
     const forever = await json<Purchase>(purchase(b, { kind: "pack", packId: "f50" }));
@@ -96,7 +96,7 @@ describe("bypass purchases", () => {
     const reset = await json<Purchase>(purchase(b, { kind: "reset", packId: "" }));
     expect(reset.subscription.cdn_limit.used_bytes).toBe(Math.max(0, before.used_bytes - before.reset_bytes));
     expect(reset.subscription.cdn_limit.reset_bytes).toBe(0);
-    expect(reset.wallet.balanceRub).toBe(903);
+    expect(reset.wallet.balanceRub).toBe(1016);
 
     const { payments } = await json<{
       payments: { payment_method: string; amount: number; metadata: object }[];
@@ -104,7 +104,7 @@ describe("bypass purchases", () => {
     expect(payments.map((p) => [p.payment_method, p.amount, p.metadata])).toEqual([
       ["wallet_cdn_topup", 49, { cdn_kind: "reset" }],
       ["wallet_cdn_topup", 690, { cdn_kind: "perm", cdn_gb: 50 }],
-      ["wallet_cdn_topup", 279, { cdn_kind: "service", cdn_gb: 20 }],
+      ["wallet_cdn_topup", 166, { cdn_kind: "service", cdn_gb: 20 }],
       ["wallet_cdn_topup", 79, { cdn_kind: "month", cdn_gb: 10 }],
     ]);
   });
@@ -145,5 +145,54 @@ describe("bypass purchases", () => {
     );
     expect(on.cdn_limit.addon.on).toBe(true);
     expect((await b.post("/api/subscription/current/cdn-limit/addon", { on: "yes" })).status).toBe(400);
+  });
+
+  it("quotes the addon to renewals only while it is on, at the monthly price its switch names", async () => {
+    const { b } = await signedIn();
+    type Quoted = { cdn_limit: Cdn & { quotes: { renew: Record<string, number> } } };
+    const renewal = async () =>
+      (
+        await json<{ amountRub: number }>(
+          b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "3m", mode: "renew" }),
+        )
+      ).amountRub;
+    const shown = await json<Quoted>(b.request("/api/subscription/current/cdn-limit"));
+    expect(shown.cdn_limit.addon.on).toBe(false);
+    expect(shown.cdn_limit.quotes.renew).toEqual({});
+    expect(await renewal()).toBe(549);
+
+    const on = await json<Quoted>(b.post("/api/subscription/current/cdn-limit/addon", { on: true }));
+    expect(on.cdn_limit.quotes.renew).toEqual({ "1m": 59, "3m": 177, "6m": 354, "12m": 708 });
+    expect(await renewal()).toBe(549 + 177);
+
+    const off = await json<Quoted>(b.post("/api/subscription/current/cdn-limit/addon", { on: false }));
+    expect(off.cdn_limit.quotes.renew).toEqual({});
+    expect(await renewal()).toBe(549);
+  });
+});
+
+describe("the demo bypass records", () => {
+  it("agree with themselves: renewal quotes only for an addon that is on, and the monthly pack at the addon's price", async () => {
+    type Record = {
+      addon: { gb: number; price: number; on: boolean };
+      offers: { packs: { id: string; gb: number; price: number; service?: boolean }[] };
+      quotes: {
+        renew: { [id: string]: number };
+        service: { [id: string]: { terms: { months: number; charge: number }[] } };
+      };
+    };
+    const records = (await demoSeed()).flatMap((a) => (a.subscription.cdn_limit ? [a] : []));
+    expect(records.map((a) => a.key)).toContain("active");
+    for (const account of records) {
+      const cdn = account.subscription.cdn_limit as unknown as Record;
+      const expected = cdn.addon.on
+        ? Object.fromEntries(account.wallet.periods.map((p) => [p.id, cdn.addon.price * p.months]))
+        : {};
+      expect(cdn.quotes.renew, account.key).toEqual(expected);
+      for (const pack of cdn.offers.packs.filter((p) => p.service && p.gb === cdn.addon.gb)) {
+        expect(pack.price, account.key).toBe(cdn.addon.price);
+        expect(cdn.quotes.service[pack.id]!.terms[0]).toMatchObject({ months: 1, charge: cdn.addon.price });
+      }
+    }
   });
 });

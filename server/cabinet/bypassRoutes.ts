@@ -4,7 +4,8 @@
 import { Hono, type Context } from "hono";
 import { apiError, readJsonObject } from "../http/errors";
 import { whenSignedIn } from "../auth/sessions";
-import { addPayment, syncBalance } from "../payments/ledger";
+import { addonRenewQuotes } from "../demo/demoCabinet";
+import { addPayment, periodsOf, syncBalance } from "../payments/ledger";
 import type { Account, State } from "../state";
 
 const gb = 1024 ** 3;
@@ -33,7 +34,7 @@ interface CdnRecord {
   addon_bytes: number;
   reset_bytes: number;
   offers: { enabled: boolean; packs: Pack[]; reset: { enabled: boolean; price: number } };
-  quotes: { service: Record<string, { terms: Term[] }> };
+  quotes: { service: Record<string, { terms: Term[] }>; renew: Record<string, number> };
   addon: { gb: number; price: number; active: boolean; on: boolean; until: string | null } | null;
 }
 
@@ -96,8 +97,10 @@ export function bypassRoutes(state: State): Hono {
       if (typeof body?.on !== "boolean") return apiError(c, 400, "BAD_REQUEST", "on: да или нет.");
       const cdn = record(account);
       if (!cdn?.addon) return noLimit(c);
-      // The switch decides only whether the addon renews; what is paid stays until its date.
+      // The switch decides only whether the addon renews; what is paid stays until its date. The
+      // renewal quotes follow it, so a renewal charges the addon only while it is on.
       cdn.addon.on = body.on;
+      cdn.quotes.renew = addonRenewQuotes(cdn.addon, periodsOf(account));
       return c.json({ cdn_limit: cdn });
     }),
   );

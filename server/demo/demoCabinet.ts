@@ -1,5 +1,6 @@
 // The cabinet data of the demo subscriptions: devices, payment history, bypass traffic, two-factor
 // dates and read marks, with the server's own key names. Times are relative to the seeding moment.
+import { demoPeriods } from "./demoData";
 
 const minute = 60 * 1000;
 const hour = 60 * minute;
@@ -72,13 +73,38 @@ export const checkoutCommissions: Record<string, number> = { rollypay: 0, heleke
 const iso = (ms: number) => new Date(ms).toISOString();
 const dateOnly = (ms: number) => iso(ms).slice(0, 10);
 
+/** What the monthly bypass addon adds to a renewal of each term: nothing while it is switched off. */
+export function addonRenewQuotes(
+  addon: { price: number; on: boolean } | null,
+  periods: readonly { id: string; months: number }[],
+): Record<string, number> {
+  if (!addon?.on) return {};
+  return Object.fromEntries(periods.map((p) => [p.id, addon.price * p.months]));
+}
+
+const addonGbSize = 20;
+const addonPriceRub = 59;
+
+/** A term of the monthly service pack, which is the addon paid ahead from the balance. */
+function serviceTerm(now: number, months: number, discount: number, days: number) {
+  const charge = Math.round(addonPriceRub * months * (1 - discount / 100));
+  return { months, charge, discount, until: dateOnly(now + days * day), credit: 0 };
+}
+
 function cdnLimit(
   now: number,
   o: { baseGb: number; usedGb: number; extraGb?: number; carryGb?: number; permGb?: number; addon?: boolean },
 ) {
-  const addonGb = o.addon ? 20 : 0;
-  const limitGb = o.baseGb + (o.extraGb ?? 0) + (o.carryGb ?? 0) + (o.permGb ?? 0) + addonGb;
   const resetAt = now + 11 * day;
+  const addonGb = o.addon ? addonGbSize : 0;
+  const addon = {
+    gb: addonGbSize,
+    price: addonPriceRub,
+    active: !!o.addon,
+    on: !!o.addon,
+    until: o.addon ? dateOnly(resetAt) : null,
+  };
+  const limitGb = o.baseGb + (o.extraGb ?? 0) + (o.carryGb ?? 0) + (o.permGb ?? 0) + addonGb;
   return {
     limit_bytes: limitGb * gb,
     used_bytes: Math.round(o.usedGb * gb),
@@ -104,7 +130,14 @@ function cdnLimit(
           mode: "month",
         },
         { id: "m30", gb: 30, price: 199, base_price: 199, discount: 0, mode: "month" },
-        { id: "s20", gb: 20, price: 99, base_price: 99, discount: 0, service: true },
+        {
+          id: "s20",
+          gb: addonGbSize,
+          price: addonPriceRub,
+          base_price: addonPriceRub,
+          discount: 0,
+          service: true,
+        },
         { id: "f50", gb: 50, price: 690, base_price: 690, discount: 0, forever: true },
       ],
       reset: { enabled: true, price: 49 },
@@ -112,16 +145,12 @@ function cdnLimit(
     quotes: {
       service: {
         s20: {
-          terms: [
-            { months: 1, charge: 99, discount: 0, until: dateOnly(now + 30 * day), credit: 0 },
-            { months: 3, charge: 279, discount: 6, until: dateOnly(now + 91 * day), credit: 0 },
-            { months: 6, charge: 539, discount: 9, until: dateOnly(now + 182 * day), credit: 0 },
-          ],
+          terms: [serviceTerm(now, 1, 0, 30), serviceTerm(now, 3, 6, 91), serviceTerm(now, 6, 9, 182)],
         },
       },
-      renew: { "1m": 59, "3m": 169, "6m": 329, "12m": 629 },
+      renew: addonRenewQuotes(addon, demoPeriods),
     },
-    addon: { gb: 20, price: 59, active: !!o.addon, on: !!o.addon, until: o.addon ? dateOnly(resetAt) : null },
+    addon,
   };
 }
 

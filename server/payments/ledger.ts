@@ -140,12 +140,17 @@ export function createInvoice(state: State, input: NewInvoice): { invoice: Invoi
   const ref = newToken(12);
   const checkoutUrl = payPageUrl(input.origin, ref);
   const chargeRub = withCommission(input.baseRub, input.provider, checkoutCommissions);
-  const metadata: Record<string, unknown> = { checkout_url: checkoutUrl, expires_at: iso(now + life) };
-  if (input.mode === "topup") metadata.base_amount_rub = input.baseRub;
+  // Money paid on a provider page comes onto the balance first: a renewal is that top-up and then
+  // a purchase from the balance, so every row is one the history knows how to name.
+  const metadata: Record<string, unknown> = {
+    checkout_url: checkoutUrl,
+    expires_at: iso(now + life),
+    base_amount_rub: input.baseRub,
+  };
   if (input.period) metadata.period_label = input.period.label;
   if (input.mode !== "topup") metadata.checkout_mode = input.mode;
   const row = addPayment(state, input.account, {
-    payment_method: input.mode === "topup" ? `wallet_topup_${input.provider}` : `checkout_${input.provider}`,
+    payment_method: `wallet_topup_${input.provider}`,
     transaction_id: `${input.mode}_${ref.slice(0, 8)}`,
     amount: chargeRub,
     status: "pending",
@@ -263,6 +268,13 @@ export function payInvoice(state: State, invoice: Invoice): boolean {
     if (invoice.mode === "renew") {
       if (!account) return false;
       extend(state, account, period);
+      addPayment(state, account, {
+        payment_method: "wallet_purchase",
+        transaction_id: `wallet_${period.id}_${account.profile.id}_${state.nextId()}`,
+        amount: invoice.baseRub,
+        status: "completed",
+        metadata: { period_label: period.label },
+      });
       invoice.resultAccountKey = account.key;
     } else {
       invoice.resultAccountKey = newSubscriptionAccount(state, invoice, period).key;

@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { readPayment } from "../../src/lib/api/records";
+import { describeWalletOperation, paymentDisplayAmount } from "../../src/lib/domain";
 import { harness, type Browser, type Harness } from "../testHarness";
 
 const day = 86_400_000;
@@ -23,14 +26,104 @@ interface Invoice {
   checkoutResult?: { subscriptionUrl: string } | null;
 }
 
-/** Presses a button of the stand-in provider page; gives where it sends the browser back. */
+/** Presses a button of the stand-in provider page as its script does; gives the return address it offers. */
 async function providerPress(b: Browser, checkoutUrl: string, button: "pay" | "cancel"): Promise<URL> {
   const path = new URL(checkoutUrl).pathname;
   expect((await b.request(path)).status).toBe(200);
-  const answer = await b.request(`${path}/${button}`, { method: "POST" });
-  expect(answer.status).toBe(303);
-  return new URL(answer.headers.get("location")!, "http://localhost");
+  const answer = await b.request(`${path}/${button}`, {
+    method: "POST",
+    headers: { Accept: "application/json" },
+  });
+  expect(answer.status).toBe(200);
+  const { returnTo } = await json<{ returnTo: string }>(answer);
+  return new URL(returnTo, "http://localhost");
 }
+
+/** A renewal invoice, by default of one month through RollyPay. */
+async function renewalInvoice(b: Browser, fields: Record<string, unknown> = {}): Promise<Invoice> {
+  return json<Invoice>(
+    await b.post("/api/checkout/create-link", {
+      provider: "rollypay",
+      periodId: "1m",
+      mode: "renew",
+      ...fields,
+    }),
+  );
+}
+
+describe("the stand-in provider page", () => {
+  it("carries a script that its own policy lets run", async () => {
+    const h = await harness();
+    const b = await signedIn(h);
+    const shown = await b.request(new URL((await renewalInvoice(b)).checkoutUrl).pathname);
+    const html = await shown.text();
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+    expect(script).toContain("window.close()");
+    const hash = createHash("sha256").update(script).digest("base64");
+    expect(shown.headers.get("content-security-policy")).toContain(`script-src 'sha256-${hash}'`);
+    expect(shown.headers.get("content-security-policy")).toContain("connect-src 'self'");
+  });
+
+  it.each([
+    ["pay", "Оплачено", "success", "completed"],
+    ["cancel", "Платёж отменён", "fail", "failed"],
+  ] as const)(
+    "settles the invoice on %j by a request and answers where to return, without sending the window anywhere",
+    async (button, title, outcome, status) => {
+      const h = await harness();
+      const b = await signedIn(h);
+      const invoice = await renewalInvoice(b);
+      const path = new URL(invoice.checkoutUrl).pathname;
+      const answer = await b.request(`${path}/${button}`, {
+        method: "POST",
+        headers: { Accept: "application/json" },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get("location")).toBeNull();
+      const result = await json<{ outcome: string; title: string; returnTo: string }>(answer);
+      expect(result).toMatchObject({ outcome, title });
+      const back = new URL(result.returnTo, "http://localhost");
+      expect(back.pathname).toBe("/");
+      expect(Object.fromEntries(back.searchParams)).toEqual({
+        payment_ref: h.state.invoices.get(String(invoice.payment.id))!.ref,
+        payment_mode: "renew",
+        payment_provider: "rollypay",
+        payment_status: outcome,
+      });
+      expect(h.state.accounts.get("active")!.payments.find((p) => p.id === invoice.payment.id)).toMatchObject(
+        {
+          status,
+        },
+      );
+    },
+  );
+
+  it("posted as a plain form, shows the result with a link back to the cabinet in place of a redirect", async () => {
+    const h = await harness();
+    const b = await signedIn(h);
+    const invoice = await renewalInvoice(b);
+    const answer = await b.request(`${new URL(invoice.checkoutUrl).pathname}/pay`, { method: "POST" });
+    expect(answer.status).toBe(200);
+    const html = await answer.text();
+    expect(html).toContain("Оплачено");
+    const link = /<a class="back" href="([^"]+)">Вернуться в кабинет<\/a>/.exec(html)?.[1] ?? "";
+    const back = new URL(link.replaceAll("&#38;", "&"), "http://localhost");
+    expect(back.searchParams.get("payment_status")).toBe("success");
+    expect(back.searchParams.get("payment_mode")).toBe("renew");
+  });
+
+  it("answers a second press with the invoice's settled state", async () => {
+    const h = await harness();
+    const b = await signedIn(h);
+    const invoice = await renewalInvoice(b);
+    await providerPress(b, invoice.checkoutUrl, "pay");
+    const again = await b.request(`${new URL(invoice.checkoutUrl).pathname}/cancel`, {
+      method: "POST",
+      headers: { Accept: "application/json" },
+    });
+    expect(await json(again)).toMatchObject({ outcome: "success", title: "Оплачено" });
+  });
+});
 
 describe("renewal by a payment page", () => {
   it("is paid on the provider page and moves the end by the term", async () => {
@@ -38,16 +131,9 @@ describe("renewal by a payment page", () => {
     const b = await signedIn(h);
     const account = h.state.accounts.get("active")!;
     const end = Date.parse(account.subscription.expires_at!);
-    const invoice = await json<Invoice>(
-      await b.post("/api/checkout/create-link", { provider: "heleket", periodId: "3m", mode: "renew" }),
-    );
-    // 549 and the bypass addon of 169, with 3 % on top
-    expect(invoice).toMatchObject({ paid: false, amountRub: 739.54, payment: { status: "pending" } });
-    expect(account.payments[0]).toMatchObject({
-      id: invoice.payment.id,
-      status: "pending",
-      payment_method: "checkout_heleket",
-    });
+    const invoice = await renewalInvoice(b, { provider: "heleket", periodId: "3m" });
+    // 549 with 3 % on top
+    expect(invoice).toMatchObject({ paid: false, amountRub: 565.47, payment: { status: "pending" } });
 
     const check = () =>
       b.post(`/api/checkout/${invoice.payment.id}/check`, { checkToken: invoice.checkToken });
@@ -65,13 +151,55 @@ describe("renewal by a payment page", () => {
     expect(Date.parse(account.subscription.expires_at!)).toBe(end + 90 * day);
   });
 
+  it("is recorded as the provider's top-up and then a purchase from the balance, as the history names them", async () => {
+    const h = await harness();
+    const b = await signedIn(h);
+    const account = h.state.accounts.get("active")!;
+    const balance = account.wallet.balanceRub;
+    const invoice = await renewalInvoice(b, { provider: "heleket", promoCode: "MIRVAL10" });
+    const described = () =>
+      account.payments.slice(0, 2).map((row) => {
+        const payment = readPayment(row)!;
+        return {
+          ...describeWalletOperation(payment),
+          shown: paymentDisplayAmount(payment),
+          status: row.status,
+        };
+      });
+    expect(described()[0]).toEqual({
+      title: "Пополнение баланса",
+      detail: "через Heleket",
+      direction: "in",
+      shown: 179.1,
+      status: "pending",
+    });
+
+    await providerPress(b, invoice.checkoutUrl, "pay");
+    expect(described()).toEqual([
+      {
+        title: "Продление подписки",
+        detail: "1 месяц, с баланса",
+        direction: "out",
+        shown: 179.1,
+        status: "completed",
+      },
+      {
+        title: "Пополнение баланса",
+        detail: "через Heleket",
+        direction: "in",
+        shown: 179.1,
+        status: "completed",
+      },
+    ]);
+    // What came in went to the renewal.
+    expect(account.wallet.balanceRub).toBe(balance);
+    expect(account.payments[1]).toMatchObject({ id: invoice.payment.id, amount: 184.47 });
+  });
+
   it("fails when cancelled or expired", async () => {
     const h = await harness();
     const b = await signedIn(h);
-    const make = async () =>
-      json<Invoice>(
-        await b.post("/api/checkout/create-link", { provider: "rollypay", periodId: "1m", mode: "renew" }),
-      );
+    const make = () => renewalInvoice(b);
     const cancelled = await make();
     await providerPress(b, cancelled.checkoutUrl, "cancel");
     const check = (i: Invoice) => b.post(`/api/checkout/${i.payment.id}/check`, { checkToken: i.checkToken });
@@ -99,15 +227,8 @@ describe("renewal by a payment page", () => {
       ok: false,
       message: "Срок действия промокода истёк.",
     });
-    const invoice = await json<Invoice>(
-      await b.post("/api/checkout/create-link", {
-        provider: "rollypay",
-        periodId: "1m",
-        mode: "renew",
-        promoCode: "MIRVAL10",
-      }),
-    );
-    expect(invoice.amountRub).toBe(179.1 + 59);
+    const invoice = await renewalInvoice(b, { promoCode: "MIRVAL10" });
+    expect(invoice.amountRub).toBe(179.1);
   });
 });
 

@@ -157,4 +157,18 @@ describe("history actions", () => {
       [],
     ]);
   });
+
+  it.each([
+    ["completed", "wallet_topup_rollypay", "+", "text-success-app"],
+    ["pending", "wallet_topup_rollypay", "+", "text-text-3"],
+    ["failed", "wallet_topup_heleket", "+", "text-text-3"],
+    ["refunded", "wallet_topup_rollypay", "+", "text-text-3"],
+    ["failed", "wallet_purchase", "−", "text-text-3"],
+  ])("draws the amount of a %s %s in its colour", (status, method, sign, tone) => {
+    show({}, { payments: [{ ...pending(9, method, { base_amount_rub: 300 }), amount: 300, status }] });
+    const amount = document.querySelector('[data-payment-id="9"] .num')!;
+    expect(amount.textContent?.replace(/\s/g, "")).toBe(`${sign}300₽`);
+    expect(amount).toHaveClass(tone);
+    if (tone !== "text-success-app") expect(amount).not.toHaveClass("text-success-app");
+  });
 });

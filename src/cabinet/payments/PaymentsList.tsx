@@ -32,6 +32,12 @@ const toneClasses: Record<BadgeTone, string> = {
 
 const signs = { in: "+", out: "−", neutral: "" } as const;
 
+/** Money that came in is green; an operation that did not complete moved no money, so it is muted. */
+function amountTone(payment: Payment, direction: keyof typeof signs): string {
+  if (payment.status !== "completed") return "text-text-3";
+  return direction === "in" ? "text-success-app" : "";
+}
+
 export function PaymentsList({ payments, fill = false, withActions = false }: PaymentsListProps) {
   if (payments.length === 0)
     return <p className="py-6 text-center text-[14px] text-text-3">Операций пока не было.</p>;
@@ -60,9 +66,7 @@ export function PaymentsList({ payments, fill = false, withActions = false }: Pa
                 <p className="truncate text-[12px] text-text-3">{sub}</p>
               </div>
               <div className="flex shrink-0 flex-col items-end gap-1">
-                <span
-                  className={`num text-[14px] font-semibold ${operation.direction === "in" ? "text-success-app" : ""}`}
-                >
+                <span className={`num text-[14px] font-semibold ${amountTone(payment, operation.direction)}`}>
                   {signs[operation.direction]}
                   {formatRub(paymentDisplayAmount(payment))}
                 </span>

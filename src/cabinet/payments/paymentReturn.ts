@@ -1,4 +1,5 @@
 // The query parameters a payment page adds when it sends the user back to the cabinet.
+import { useEffect } from "react";
 
 export type PaymentReturnMode = "buy" | "renew" | "topup" | "";
 
@@ -42,4 +43,12 @@ export function addressWithoutPaymentReturn(pathname: string, search: string, ha
 export function clearPaymentReturn(): void {
   const { pathname, search, hash } = window.location;
   window.history.replaceState(window.history.state, "", addressWithoutPaymentReturn(pathname, search, hash));
+}
+
+/**
+ * A signed-in window only takes the return parameters out of its address: it shows the cabinet as
+ * just loaded, and a sheet that waits for the invoice confirms it through its own checks.
+ */
+export function useClearedPaymentReturn(): void {
+  useEffect(() => clearPaymentReturn(), []);
 }

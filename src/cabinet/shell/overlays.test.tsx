@@ -20,6 +20,7 @@ import {
   type OverlaysValue,
   type SheetSlotProps,
 } from "./overlaysContext";
+import { pendingCheckoutStore, pendingTopUpStore } from "../payments/pendingStores";
 
 const checkoutInfo: CheckoutInfo = { periods: [], checkoutCategories: [], commissions: { rollypay: 3 } };
 
@@ -237,6 +238,36 @@ describe("sheets", () => {
     expect(overlays()).toBe(first);
     expect(renders).toBe(1);
   });
+});
+
+describe("a window back from a payment page", () => {
+  it.each(["renew", "topup", ""])(
+    "with the mode %j takes the return out of the address and opens no sheet, even with invoices waiting",
+    (mode) => {
+      pendingCheckoutStore.write({
+        paymentId: "9",
+        checkToken: "t",
+        checkoutUrl: "https://pay.example/9",
+        mode: "renew",
+        profileId: "p1",
+      });
+      pendingTopUpStore.write({
+        paymentId: "8",
+        checkoutUrl: "https://pay.example/8",
+        amountRub: 300,
+        profileId: "p1",
+      });
+      const back = new URLSearchParams({ payment_ref: "r1", payment_status: "success" });
+      if (mode) back.set("payment_mode", mode);
+      window.history.replaceState(null, "", `/?${back.toString()}&tab=2#billing`);
+      const { openSheets } = setup();
+      expect(window.location.search + window.location.hash).toBe("?tab=2#billing");
+      expect(openSheets()).toEqual([]);
+      // The waiting invoices stay for their sheets to confirm.
+      expect(pendingCheckoutStore.read("p1", "renew")).not.toBeNull();
+      expect(pendingTopUpStore.read("p1")).not.toBeNull();
+    },
+  );
 });
 
 describe("confirmations", () => {

@@ -8,7 +8,7 @@ import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
 import type { Overlay, OverlayId, OverlayPayload, OverlaysValue, SheetSlotProps } from "./overlaysContext";
 import { lazySheet } from "../../ui/lazySheet";
 import { NotificationsSheet } from "../notices/NotificationsSheet";
-import { usePaymentReturn } from "../payments/paymentReturnOpener";
+import { useClearedPaymentReturn } from "../payments/paymentReturn";
 import { useSubscriptionSummary } from "../../account/summary";
 
 export interface OverlaysState {
@@ -101,22 +101,13 @@ export const cabinetSheetSlots: SheetSlots = {
 export interface CabinetSheetsProps {
   sheet: Overlay | null;
   onClose: () => void;
-  /** Opens a sheet; a return from a payment page opens the one that waits for it. */
-  onOpen?: (name: OverlayId, payload?: OverlayPayload) => void;
   slots?: SheetSlots;
 }
 
 /** Keeps every sheet mounted and opens the one whose id is current. */
-const ignoreOpen = () => {};
-
-export function CabinetSheets({
-  sheet,
-  onClose,
-  onOpen = ignoreOpen,
-  slots = cabinetSheetSlots,
-}: CabinetSheetsProps) {
+export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: CabinetSheetsProps) {
   const { data, reload } = useCabinet();
-  usePaymentReturn(data.profile.id, onOpen);
+  useClearedPaymentReturn();
   const { renewAddon, sub } = useSubscriptionSummary();
   // A closing sheet keeps the payload it was opened with while it plays its exit.
   const [kept, setKept] = useState<Partial<Record<OverlayId, OverlayPayload>>>({});
@@ -162,12 +153,7 @@ export function OverlayLayer({ state, slots }: OverlayLayerProps) {
   const { sheet, confirmation, overlays, closeConfirmation } = state;
   return (
     <>
-      <CabinetSheets
-        sheet={sheet}
-        onClose={overlays.close}
-        onOpen={overlays.open}
-        {...(slots ? { slots } : {})}
-      />
+      <CabinetSheets sheet={sheet} onClose={overlays.close} {...(slots ? { slots } : {})} />
       <ConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
     </>
   );
