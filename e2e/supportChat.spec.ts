@@ -1,7 +1,8 @@
 // The support chat in the signed-in cabinet: a first message with a pasted picture and a dropped
 // PDF, the lightbox, a reply arriving live, the answer to a solved ticket, and the VPN check's
 // report handed over from the VPN home screen inside the stand-in shell.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { sectionsNav } from "./support/cabinet";
 import { expect, test, useNativeShell as inShell } from "./support/fixtures";
 import { waitSigned } from "./support/signedDoor";
 
@@ -170,6 +171,64 @@ test("on a phone the composer sits in the shell's overlay layer and marks the ty
   await field(page).blur();
   await expect(page.locator("html")).not.toHaveAttribute("data-typing");
 });
+
+/** Whether a press at the centre of the element lands on it; `seeThrough` lets the decorative fade take presses, so what is drawn over the element counts too. */
+async function hitAtCentre(target: Locator, seeThrough = true): Promise<boolean> {
+  return target.evaluate((el, see) => {
+    const fades = [...document.querySelectorAll<HTMLElement>(".chat-fade")];
+    if (see) fades.forEach((f) => (f.style.pointerEvents = "auto"));
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    fades.forEach((f) => (f.style.pointerEvents = ""));
+    return hit !== null && el.contains(hit);
+  }, seeThrough);
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 844, height: 390 },
+]) {
+  test(`at ${size.width}×${size.height} the docked composer stands above the dock bar, which gives way only while typing`, async ({
+    page,
+    control,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, "the docked composer is the phone's");
+    await page.setViewportSize(size);
+    await control.signIn("active");
+    await openChat(page);
+    const composer = page.locator("#shell-overlays .chat-docked");
+    await expect(composer).toBeVisible();
+    const buttons = sectionsNav(page).getByRole("button");
+    await expect(buttons).toHaveCount(5);
+    for (const button of await buttons.all()) expect(await hitAtCentre(button)).toBe(true);
+    const dockTop = (await sectionsNav(page).boundingBox())!.y;
+    expect((await composer.boundingBox())!.y + (await composer.boundingBox())!.height).toBeLessThanOrEqual(
+      dockTop + 1,
+    );
+
+    // The "Ещё" menu lies over the composer: its last row takes the press.
+    await sectionsNav(page).getByRole("button", { name: "Ещё", exact: true }).click();
+    const last = page.locator("#more-sections").getByRole("button", { name: "Настройки" });
+    await expect(last).toBeVisible();
+    expect(await hitAtCentre(last, false)).toBe(true);
+    await last.click();
+    await expect(page.locator("[data-section='settings']")).toBeVisible();
+
+    // Typing: the composer drops into the bar's place and the bar gives way.
+    await openChat(page);
+    await field(page).focus();
+    await expect(page.locator("html")).toHaveAttribute("data-typing", "");
+    await expect
+      .poll(
+        async () =>
+          size.height - ((await composer.boundingBox())!.y + (await composer.boundingBox())!.height),
+      )
+      .toBeLessThan(12);
+    expect(await hitAtCentre(buttons.first(), false)).toBe(false);
+  });
+}
 
 test("the VPN check's report goes from the VPN home screen into a support message", async ({
   page,
