@@ -194,6 +194,47 @@ test.describe("signing in by link", () => {
   });
 });
 
+test.describe("a remembered subscription", () => {
+  test.beforeEach(async ({ page, control }) => {
+    await control.signIn("active");
+    expect((await page.request.post("/api/auth/logout")).ok()).toBe(true);
+    await control.clearRequests();
+  });
+
+  const row = (page: Page) => page.locator("[data-session-row]").filter({ hasText: "Аврора" });
+
+  test("a press on its chevron signs in and forgets nothing", async ({ page, control, isMobile }) => {
+    await openLogin(page);
+    const chevron = row(page).locator("button").first().locator("svg").last();
+    await expect(chevron).toBeVisible();
+    const box = (await chevron.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (isMobile) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await expect(bootState(page)).toHaveAttribute("data-boot-state", "signed");
+    expect(await control.requests({ method: "DELETE" })).toEqual([]);
+    const posts = await control.requests({ method: "POST" });
+    expect(posts.filter((r) => /^\/api\/auth\/sessions\/[^/]+\/switch$/.test(r.path))).toHaveLength(1);
+  });
+
+  test("its forget button shows under the pointer and forgets it at once", async ({
+    page,
+    control,
+    isMobile,
+  }) => {
+    test.skip(isMobile, "a pointer that hovers");
+    await openLogin(page);
+    const forget = page.getByRole("button", { name: "Забыть Аврора" });
+    await expect(forget).toHaveCSS("opacity", "0");
+    await row(page).hover();
+    await expect(forget).toHaveCSS("opacity", "1");
+    await forget.click();
+    await expect(row(page)).toHaveCount(0);
+    expect(await control.requests({ method: "DELETE" })).toHaveLength(1);
+    await expect(bootState(page)).toHaveAttribute("data-boot-state", "guest");
+  });
+});
+
 test.describe("bringing the link", () => {
   test("pasted from the clipboard, it is sent at once", async ({ page, context, control }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);

@@ -262,7 +262,8 @@ function RememberedSessionRow({ session, switching, onSwitch, onForget }: RowPro
         size="sm"
         variant="ghost"
         aria-label={`Забыть ${name}`}
-        className="absolute right-8 opacity-0 transition-opacity group-hover:opacity-100 focus-visible:opacity-100"
+        // In the row's right padding, clear of the chevron; hidden, it takes no press.
+        className="pointer-events-none absolute right-2 opacity-0 transition-opacity group-hover:pointer-events-auto group-hover:opacity-100 focus-visible:pointer-events-auto focus-visible:opacity-100"
         onPress={onForget}
       >
         <X className="size-4" aria-hidden="true" />
