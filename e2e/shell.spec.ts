@@ -186,6 +186,27 @@ test.describe("on a phone", () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(400);
   });
 
+  test("a toast on screen stops neither swipes nor pulls", async ({ page, control }) => {
+    await openCabinet(page);
+    await expectHome(page);
+    const finger = await Finger.on(page);
+    const copyLink = async () => {
+      await page.getByRole("button", { name: "Ссылка", exact: true }).click();
+      await expect(page.getByRole("alertdialog").filter({ hasText: "Ссылка скопирована" })).toBeVisible();
+    };
+
+    await copyLink();
+    await control.clearRequests();
+    await finger.pull(260);
+    await expect
+      .poll(async () => (await control.requests({ path: "/api/subscription/current" })).length)
+      .toBe(1);
+
+    await copyLink();
+    await finger.swipeLeft();
+    await expect(sectionTitle(page)).toHaveText("Подключение");
+  });
+
   test('the "Ещё" panel: its entries, the backdrop, Escape and a choice close it', async ({ page }) => {
     await openCabinet(page, "/#bypass");
     const more = sectionsNav(page).getByRole("button", { name: "Ещё", exact: true });

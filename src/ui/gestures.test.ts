@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   blocksPull,
   blocksSwipe,
-  dialogOpen,
   inSwipeEdgeZone,
+  modalOpen,
   pullDistance,
   pullMaxDistance,
   pullStarts,
@@ -179,11 +179,19 @@ describe("the elements that keep their own gestures", () => {
     expect(blocksPull(touched(html).target)).toBe(expected);
   });
 
-  it("sees a dialog or an alert dialog anywhere in the document", () => {
-    expect(dialogOpen()).toBe(false);
-    touched(`<div role="alertdialog" data-t></div>`);
-    expect(dialogOpen()).toBe(true);
-    document.body.innerHTML = `<div><section role="dialog"></section></div>`;
-    expect(dialogOpen()).toBe(true);
+  it.each([
+    ["nothing", `<main></main>`, false],
+    ["a sheet", `<div><section role="dialog" aria-modal="true"></section></div>`, true],
+    ["a dialog of the kit's modal (no aria-modal)", `<div><section role="dialog"></section></div>`, true],
+    ["a confirmation", `<div role="alertdialog"></div>`, true],
+    ["a toast (a non-modal alert dialog)", `<ol><li role="alertdialog" aria-modal="false"></li></ol>`, false],
+    [
+      "a sheet under a toast",
+      `<div role="dialog"></div><div role="alertdialog" aria-modal="false"></div>`,
+      true,
+    ],
+  ])("with %s open, the gestures pause: %s", (_name, html, expected) => {
+    document.body.innerHTML = html;
+    expect(modalOpen()).toBe(expected);
   });
 });

@@ -106,7 +106,14 @@ export function blocksPull(target: EventTarget | null): boolean {
   return false;
 }
 
-/** Whether a dialog or an alert dialog is open anywhere in the document. */
-export function dialogOpen(doc: Document = document): boolean {
-  return doc.querySelector("[role='dialog'], [role='alertdialog'], dialog[open]") !== null;
+/**
+ * Whether a modal dialog or sheet is open anywhere in the document. The kit's toasts are alert
+ * dialogs marked non-modal (`aria-modal="false"`): they leave the gestures alone.
+ */
+export function modalOpen(doc: Document = document): boolean {
+  return (
+    doc.querySelector(
+      "[role='dialog']:not([aria-modal='false']), [role='alertdialog']:not([aria-modal='false']), dialog[open]",
+    ) !== null
+  );
 }

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import {
   blocksPull,
   blocksSwipe,
-  dialogOpen,
+  modalOpen,
   inSwipeEdgeZone,
   pullDistance,
   pullReleaseDistance,
@@ -83,7 +83,7 @@ export function useSwipeAndPull(container: Container, options: SwipeAndPullOptio
     const onStart = (e: TouchEvent) => {
       drop();
       const touch = e.touches[0];
-      if (e.touches.length !== 1 || !touch || dialogOpen(el.ownerDocument)) return;
+      if (e.touches.length !== 1 || !touch || modalOpen(el.ownerDocument)) return;
       gesture = {
         id: touch.identifier,
         x: touch.clientX,
