@@ -309,3 +309,36 @@ test("the layout follows the window: two columns from 1024 px", async ({ page },
     "/policy",
   );
 });
+
+test("the footer keeps its links, support and the theme button in one row", async ({ page, isMobile }) => {
+  const sizes = isMobile
+    ? [
+        { width: 390, height: 844 },
+        { width: 768, height: 1024 },
+        { width: 844, height: 390 },
+      ]
+    : [{ width: 1280, height: 800 }];
+  await openLogin(page);
+  const footer = page.locator(".login-footer");
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    const items = [
+      footer.getByRole("link", { name: "Пользовательское соглашение" }),
+      footer.getByRole("link", { name: "Cookie" }),
+      footer.getByRole("button", { name: "Поддержка" }),
+      footer.getByRole("button", { name: "Сменить тему" }),
+    ];
+    const boxes = await Promise.all(items.map(async (item) => (await item.boundingBox())!));
+    const middles = boxes.map((b) => b.y + b.height / 2);
+    expect(Math.max(...middles) - Math.min(...middles), `${size.width} px`).toBeLessThan(2);
+    // Left to right, none over the next, the last inside the window.
+    for (let i = 1; i < boxes.length; i += 1) {
+      expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width);
+    }
+    expect(boxes.at(-1)!.x + boxes.at(-1)!.width).toBeLessThanOrEqual(size.width);
+    // Every text whole, none cut short.
+    for (const item of items.slice(0, 3)) {
+      expect(await item.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    }
+  }
+});

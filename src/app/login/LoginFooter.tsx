@@ -8,20 +8,22 @@ import { useThemeContext } from "../../ui/theme";
 export function LoginFooter() {
   const { theme, toggle } = useThemeContext();
   return (
-    <footer className="login-footer flex items-center gap-x-3 gap-y-1 text-[12.5px] sm:text-[13px]">
+    // One row at every width: on phones the type is smaller and the gaps tighter; on the narrowest
+    // screens the agreement's title gives way (ellipsis) before anything wraps.
+    <footer className="login-footer flex items-center gap-x-2 text-[11px] sm:gap-x-3 sm:text-[13px]">
       <nav
-        className="flex min-w-0 flex-wrap items-center gap-x-3.5 gap-y-1 sm:gap-x-4"
+        className="flex min-w-0 items-center gap-x-2 whitespace-nowrap sm:gap-x-4"
         aria-label="Документы и поддержка"
       >
-        <a href="/policy" className="login-footer-link">
+        <a href="/policy" className="login-footer-link min-w-0 truncate">
           Пользовательское соглашение
         </a>
-        <a href="/cookie" className="login-footer-link">
+        <a href="/cookie" className="login-footer-link shrink-0">
           Cookie
         </a>
         <button
           type="button"
-          className="login-footer-link inline-flex items-center gap-1.5"
+          className="login-footer-link inline-flex shrink-0 items-center gap-1 sm:gap-1.5"
           onClick={() => openExternal(supportBotLink)}
         >
           <LifeBuoy className="size-3.5" aria-hidden="true" />
