@@ -184,6 +184,23 @@ async function hitAtCentre(target: Locator, seeThrough = true): Promise<boolean>
   }, seeThrough);
 }
 
+test("a phone layout that mounts with the chat in it docks the composer in the shell's overlay layer", async ({
+  page,
+  control,
+  isMobile,
+}) => {
+  test.skip(!isMobile, "the docked composer is the phone's");
+  await control.signIn("active");
+  // From the desktop layout the shell's phone column mounts anew, together with the loaded chat.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openChat(page);
+  await expect(page.locator(".chat-card")).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.locator(".chat-docked")).toHaveCount(1);
+  await expect(page.locator("#shell-overlays .chat-docked")).toHaveCount(1);
+  await expect(page.locator("#shell-overlays .chat-fade")).toHaveCount(1);
+});
+
 for (const size of [
   { width: 390, height: 844 },
   { width: 768, height: 1024 },

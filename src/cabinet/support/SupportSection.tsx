@@ -504,7 +504,10 @@ function DockedComposer({
   onHeight: (height: number) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [host] = useState(() => document.getElementById("shell-overlays") ?? document.body);
+  // Looked up once committed: a phone column that mounts together with the chat renders its
+  // overlay layer after the chat, so during the first render the layer is not in the document yet.
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setHost(document.getElementById("shell-overlays") ?? document.body), []);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -513,10 +516,11 @@ function DockedComposer({
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
     observer?.observe(el);
     return () => observer?.disconnect();
-  }, [onHeight]);
+  }, [onHeight, host]);
   const lift = typing
     ? "max(env(safe-area-inset-bottom), 10px)"
     : "calc(max(env(safe-area-inset-bottom), 10px) + 64px)";
+  if (!host) return null;
   return createPortal(
     <>
       <div
