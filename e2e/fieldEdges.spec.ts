@@ -86,6 +86,13 @@ for (const theme of ["light", "dark"] as const) {
       await expectVisibleEdge(current, "current password field");
     });
 
+    test("the phone's docked message field shows its edge", async ({ page, control, isMobile }) => {
+      test.skip(!isMobile, "the docked composer is the phone's");
+      await control.signIn("active");
+      await page.goto("/#support");
+      await expectVisibleEdge(page.locator("#shell-overlays .chat-composer"), "message field");
+    });
+
     test("the save-your-access checkbox shows its edge", async ({ page, control }) => {
       await control.updateAccount("active", { onboarding: { pendingAck: true, initialPassword: null } });
       await control.signIn("active");
