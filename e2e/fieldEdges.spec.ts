@@ -84,6 +84,9 @@ for (const theme of ["light", "dark"] as const) {
       await page.goto("/#settings");
       const current = page.locator(".input-group").filter({ has: page.getByLabel("Текущий пароль") });
       await expectVisibleEdge(current, "current password field");
+      await page.getByRole("button", { name: "Свой цвет" }).click();
+      const popover = page.getByRole("dialog", { name: "Свой цвет" });
+      await expectVisibleEdge(popover.locator(".hsv-hex"), "hex colour field");
     });
 
     test("the phone's docked message field shows its edge", async ({ page, control, isMobile }) => {
