@@ -192,7 +192,10 @@ test.describe("on a phone", () => {
     const finger = await Finger.on(page);
     const copyLink = async () => {
       await page.getByRole("button", { name: "Ссылка", exact: true }).click();
-      await expect(page.getByRole("alertdialog").filter({ hasText: "Ссылка скопирована" })).toBeVisible();
+      // The earlier toast may still be leaving: the newest is the first.
+      await expect(
+        page.getByRole("alertdialog").filter({ hasText: "Ссылка скопирована" }).first(),
+      ).toBeVisible();
     };
 
     await copyLink();

@@ -157,22 +157,10 @@ test("a reply arriving elsewhere gives a card, a badge and a chime; a solved tic
   await expect(chat(page)).toContainText("Здравствуйте! Это чат поддержки MIRVAL OSTRAK.");
 });
 
-test("on a phone the composer sits in the shell's overlay layer and marks the typing", async ({
-  page,
-  control,
-  isMobile,
-}) => {
-  test.skip(!isMobile, "the docked composer is the phone's");
-  await control.signIn("active");
-  await openChat(page);
-  await expect(page.locator("#shell-overlays .chat-composer")).toBeVisible();
-  await field(page).focus();
-  await expect(page.locator("html")).toHaveAttribute("data-typing", "");
-  await field(page).blur();
-  await expect(page.locator("html")).not.toHaveAttribute("data-typing");
-});
-
-/** Whether a press at the centre of the element lands on it; `seeThrough` lets the decorative fade take presses, so what is drawn over the element counts too. */
+/**
+ * Whether a press at the centre of the element lands on it; `seeThrough` lets the decorative fade
+ * take presses, so that what is drawn over the element counts too.
+ */
 async function hitAtCentre(target: Locator, seeThrough = true): Promise<boolean> {
   return target.evaluate((el, see) => {
     const fades = [...document.querySelectorAll<HTMLElement>(".chat-fade")];
@@ -184,68 +172,72 @@ async function hitAtCentre(target: Locator, seeThrough = true): Promise<boolean>
   }, seeThrough);
 }
 
-test("a phone layout that mounts with the chat in it docks the composer in the shell's overlay layer", async ({
-  page,
-  control,
-  isMobile,
-}) => {
-  test.skip(!isMobile, "the docked composer is the phone's");
-  await control.signIn("active");
-  // From the desktop layout the shell's phone column mounts anew, together with the loaded chat.
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openChat(page);
-  await expect(page.locator(".chat-card")).toBeVisible();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await expect(page.locator(".chat-docked")).toHaveCount(1);
-  await expect(page.locator("#shell-overlays .chat-docked")).toHaveCount(1);
-  await expect(page.locator("#shell-overlays .chat-fade")).toHaveCount(1);
-});
+async function bottomOf(target: Locator): Promise<number> {
+  const box = (await target.boundingBox())!;
+  return box.y + box.height;
+}
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 768, height: 1024 },
-  { width: 844, height: 390 },
-]) {
-  test(`at ${size.width}×${size.height} the docked composer stands above the dock bar, which gives way only while typing`, async ({
-    page,
-    control,
-    isMobile,
-  }) => {
+test.describe("the phone's docked composer", () => {
+  test.beforeEach(async ({ control, isMobile }) => {
     test.skip(!isMobile, "the docked composer is the phone's");
-    await page.setViewportSize(size);
     await control.signIn("active");
-    await openChat(page);
-    const composer = page.locator("#shell-overlays .chat-docked");
-    await expect(composer).toBeVisible();
-    const buttons = sectionsNav(page).getByRole("button");
-    await expect(buttons).toHaveCount(5);
-    for (const button of await buttons.all()) expect(await hitAtCentre(button)).toBe(true);
-    const dockTop = (await sectionsNav(page).boundingBox())!.y;
-    expect((await composer.boundingBox())!.y + (await composer.boundingBox())!.height).toBeLessThanOrEqual(
-      dockTop + 1,
-    );
+  });
 
-    // The "Ещё" menu lies over the composer: its last row takes the press.
-    await sectionsNav(page).getByRole("button", { name: "Ещё", exact: true }).click();
-    const last = page.locator("#more-sections").getByRole("button", { name: "Настройки" });
-    await expect(last).toBeVisible();
-    expect(await hitAtCentre(last, false)).toBe(true);
-    await last.click();
-    await expect(page.locator("[data-section='settings']")).toBeVisible();
-
-    // Typing: the composer drops into the bar's place and the bar gives way.
+  test("sits in the shell's overlay layer and marks the typing", async ({ page }) => {
     await openChat(page);
+    await expect(page.locator("#shell-overlays .chat-composer")).toBeVisible();
     await field(page).focus();
     await expect(page.locator("html")).toHaveAttribute("data-typing", "");
-    await expect
-      .poll(
-        async () =>
-          size.height - ((await composer.boundingBox())!.y + (await composer.boundingBox())!.height),
-      )
-      .toBeLessThan(12);
-    expect(await hitAtCentre(buttons.first(), false)).toBe(false);
+    await field(page).blur();
+    await expect(page.locator("html")).not.toHaveAttribute("data-typing");
   });
-}
+
+  test("finds the overlay layer when the phone column mounts with the chat in it", async ({ page }) => {
+    // From the desktop layout the shell's phone column mounts anew, together with the loaded chat.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openChat(page);
+    await expect(page.locator(".chat-card")).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.locator(".chat-docked")).toHaveCount(1);
+    await expect(page.locator("#shell-overlays .chat-docked")).toHaveCount(1);
+    await expect(page.locator("#shell-overlays .chat-fade")).toHaveCount(1);
+  });
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 768, height: 1024 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${size.width}×${size.height} stands above the dock bar, which gives way only while typing`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openChat(page);
+      const composer = page.locator("#shell-overlays .chat-docked");
+      await expect(composer).toBeVisible();
+      const buttons = sectionsNav(page).getByRole("button");
+      await expect(buttons).toHaveCount(5);
+      for (const button of await buttons.all()) expect(await hitAtCentre(button)).toBe(true);
+      const dockTop = (await sectionsNav(page).boundingBox())!.y;
+      expect(await bottomOf(composer)).toBeLessThanOrEqual(dockTop + 1);
+
+      // The "Ещё" menu lies over the composer: its last row takes the press.
+      await sectionsNav(page).getByRole("button", { name: "Ещё", exact: true }).click();
+      const last = page.locator("#more-sections").getByRole("button", { name: "Настройки" });
+      await expect(last).toBeVisible();
+      expect(await hitAtCentre(last, false)).toBe(true);
+      await last.click();
+      await expect(page.locator("[data-section='settings']")).toBeVisible();
+
+      // Typing: the composer drops into the bar's place and the bar gives way.
+      await openChat(page);
+      await field(page).focus();
+      await expect(page.locator("html")).toHaveAttribute("data-typing", "");
+      await expect.poll(async () => size.height - (await bottomOf(composer))).toBeLessThan(12);
+      expect(await hitAtCentre(buttons.first(), false)).toBe(false);
+    });
+  }
+});
 
 test("the VPN check's report goes from the VPN home screen into a support message", async ({
   page,
