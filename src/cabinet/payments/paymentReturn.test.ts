@@ -37,4 +37,13 @@ describe("clearPaymentReturn", () => {
     expect(window.location.pathname + window.location.search + window.location.hash).toBe("/?keep=1#home");
     expect(window.history.length).toBe(length);
   });
+
+  it.each([
+    ["an address without return parameters", "/?ref=news#", "/?ref=news#"],
+    ["a bare hash after them", "/?payment_ref=p#", "/#"],
+  ])("keeps %s as it was", (_, start, expected) => {
+    window.history.replaceState(null, "", start);
+    clearPaymentReturn();
+    expect(window.location.href.slice(window.location.origin.length)).toBe(expected);
+  });
 });

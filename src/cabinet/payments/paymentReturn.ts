@@ -41,7 +41,12 @@ export function addressWithoutPaymentReturn(pathname: string, search: string, ha
 
 /** Removes the return parameters from the address in place: no reload, no new history entry. */
 export function clearPaymentReturn(): void {
-  const { pathname, search, hash } = window.location;
+  const { pathname, search, href } = window.location;
+  const query = new URLSearchParams(search);
+  // An address without them stays exactly as it was (a bare "#" included, which `location.hash` drops).
+  if (!returnKeys.some((key) => query.has(key))) return;
+  const hashAt = href.indexOf("#");
+  const hash = hashAt < 0 ? "" : href.slice(hashAt);
   window.history.replaceState(window.history.state, "", addressWithoutPaymentReturn(pathname, search, hash));
 }
 
