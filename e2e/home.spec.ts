@@ -17,6 +17,17 @@ async function readEverything(page: Page) {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
+/**
+ * The animation features are a chunk fetched after the first screen; on a slow line what animates
+ * on the first page has long been seen when it arrives.
+ */
+async function animationFeaturesLate(page: Page) {
+  await page.route(/\/assets\/(features-animation|all)-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+}
+
 async function openHome(page: Page) {
   await page.goto("/#home");
   await expect(page.locator(isPhone(page) ? ".mobile-home" : ".home-dash")).toBeVisible();
@@ -172,12 +183,7 @@ test.describe("desktop dashboard", () => {
     control,
   }) => {
     await control.signIn("active");
-    // The animation features are a chunk fetched after the first screen; on a slow line the
-    // meters have long been seen when it arrives.
-    await page.route(/\/assets\/(features-animation|all)-[^/]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await animationFeaturesLate(page);
     await page.goto("/");
     await expect(page.locator(".home-dash")).toBeVisible();
     for (const label of ["Устройства", "Обход белых списков"]) {
@@ -196,10 +202,7 @@ test.describe("desktop dashboard", () => {
     control,
   }) => {
     await control.signIn("active");
-    await page.route(/\/assets\/(features-animation|all)-[^/]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await animationFeaturesLate(page);
     // Every frame notes the bar's horizontal scale and the dot's scale, from the first frame they are drawn.
     await page.addInitScript(() => {
       const seen: { bar: number[]; dot: number[] } = { bar: [], dot: [] };
