@@ -92,6 +92,31 @@ test.describe("the cabinet data", () => {
     await expect(page.getByText("Нет подписки", { exact: true })).toHaveCount(0);
   });
 
+  test("a failed first load on a desktop: the sidebar's account footer tells no term until the data has come", async ({
+    page,
+    control,
+  }) => {
+    test.skip(test.info().project.name !== "desktop", "the sidebar of the desktop layout");
+    await control.signIn("active");
+    await control.fail({ path: "/api/devices", status: 500, message: "Сервер устал." });
+    await page.goto("/");
+    const failure = page.getByRole("alert").filter({ hasText: "Сервер устал." });
+    await expect(failure).toBeVisible();
+    const footer = page.locator(".sidebar-account");
+    await expect(footer.getByRole("button", { name: "Выйти" })).toBeVisible();
+    const term = footer.getByText(/^(до |бессрочно)/);
+    await expect(term).toHaveCount(0);
+
+    // Nor while the retry runs.
+    await control.fail({ path: "/api/devices", delayMs: 1500 });
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await expect.poll(async () => (await control.requests({ path: "/api/devices" })).length).toBe(2);
+    await expect(term).toHaveCount(0);
+
+    await expect(failure).toHaveCount(0);
+    await expect(term).toHaveText(/^до \d{2}\.\d{2}\.\d{4}$/);
+  });
+
   test("opens from the snapshot in the shell without network and reloads when it returns", async ({
     page,
     context,

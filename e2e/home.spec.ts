@@ -17,6 +17,17 @@ async function readEverything(page: Page) {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
+/**
+ * The animation features are a chunk fetched after the first screen; on a slow line what animates
+ * on the first page has long been seen when it arrives.
+ */
+async function animationFeaturesLate(page: Page) {
+  await page.route(/\/assets\/(features-animation|all)-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+}
+
 async function openHome(page: Page) {
   await page.goto("/#home");
   await expect(page.locator(isPhone(page) ? ".mobile-home" : ".home-dash")).toBeVisible();
@@ -172,12 +183,7 @@ test.describe("desktop dashboard", () => {
     control,
   }) => {
     await control.signIn("active");
-    // The animation features are a chunk fetched after the first screen; on a slow line the
-    // meters have long been seen when it arrives.
-    await page.route(/\/assets\/(features-animation|all)-[^/]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await animationFeaturesLate(page);
     await page.goto("/");
     await expect(page.locator(".home-dash")).toBeVisible();
     for (const label of ["Устройства", "Обход белых списков"]) {
@@ -188,6 +194,46 @@ test.describe("desktop dashboard", () => {
           timeout: 6000,
         })
         .toBe(1);
+    }
+  });
+
+  test("the term track grows on a direct load, also when the animation code arrives late", async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    await animationFeaturesLate(page);
+    // Every frame notes the bar's horizontal scale and the dot's scale, from the first frame they are drawn.
+    await page.addInitScript(() => {
+      const seen: { bar: number[]; dot: number[] } = { bar: [], dot: [] };
+      (window as unknown as { __track: typeof seen }).__track = seen;
+      const scale = (selector: string) => {
+        const el = document.querySelector(selector);
+        return el ? new DOMMatrix(getComputedStyle(el).transform).a : null;
+      };
+      const frame = () => {
+        const bar = scale(".time-track-bar");
+        const dot = scale(".time-track-dot");
+        if (bar !== null) seen.bar.push(bar);
+        if (dot !== null) seen.dot.push(dot);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto("/");
+    await expect(page.locator(".time-track")).toBeVisible();
+    const track = () =>
+      page.evaluate(() => (window as unknown as { __track: { bar: number[]; dot: number[] } }).__track);
+    await expect.poll(async () => (await track()).bar.at(-1), { timeout: 6000 }).toBe(1);
+    await expect.poll(async () => (await track()).dot.at(-1), { timeout: 6000 }).toBe(1);
+    const { bar, dot } = await track();
+    // Drawn empty first, then grown through values in between: a motion, not a jump.
+    for (const [name, scales] of [
+      ["bar", bar],
+      ["dot", dot],
+    ] as const) {
+      expect(scales[0], name).toBe(0);
+      expect(scales.filter((v) => v > 0.05 && v < 0.95).length, name).toBeGreaterThan(3);
     }
   });
 

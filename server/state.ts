@@ -191,6 +191,8 @@ export interface Invoice {
   subscriptionName: string | null;
   /** Before commission. */
   baseRub: number;
+  /** The part of a renewal's base that pays for the monthly bypass addon. */
+  addonRub: number;
   /** What the provider charges. */
   chargeRub: number;
   status: "pending" | "completed" | "failed";

@@ -7,50 +7,12 @@ import { whenSignedIn } from "../auth/sessions";
 import { addonRenewQuotes } from "../demo/demoCabinet";
 import { addPayment, periodsOf, syncBalance } from "../payments/ledger";
 import type { Account, State } from "../state";
-
-const gb = 1024 ** 3;
-
-interface Pack {
-  id: string;
-  gb: number;
-  price: number;
-  mode?: string;
-  service?: boolean;
-  forever?: boolean;
-}
-
-interface Term {
-  months: number;
-  charge: number;
-}
-
-/** The parts of the stand-in's bypass record that its routes read and change. */
-interface CdnRecord {
-  limit_bytes: number;
-  used_bytes: number;
-  limited: boolean;
-  extra_bytes: number;
-  perm_bytes: number;
-  addon_bytes: number;
-  reset_bytes: number;
-  offers: { enabled: boolean; packs: Pack[]; reset: { enabled: boolean; price: number } };
-  quotes: { service: Record<string, { terms: Term[] }>; renew: Record<string, number> };
-  addon: { gb: number; price: number; active: boolean; on: boolean; until: string | null } | null;
-}
+import { bypassRecord as record, gb, settleLimited, type Pack } from "./bypassRecord";
 
 function packMode(pack: Pack): "service" | "forever" | "month" {
   if (pack.mode === "service" || pack.service === true) return "service";
   if (pack.mode === "forever" || pack.forever === true) return "forever";
   return "month";
-}
-
-function record(account: Account): CdnRecord | null {
-  const raw = account.subscription.cdn_limit as CdnRecord | null | undefined;
-  return raw && raw.limit_bytes > 0 ? raw : null;
-}
-
-function settleLimited(cdn: CdnRecord): void {
-  cdn.limited = cdn.used_bytes >= cdn.limit_bytes;
 }
 
 /** Takes the price from the balance and writes the payment row; false when the balance is short. */

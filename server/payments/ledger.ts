@@ -14,6 +14,7 @@ import {
   type State,
 } from "../state";
 import { newToken } from "../auth/tokens";
+import { renewAddonPaid } from "../cabinet/bypassRecord";
 
 const day = 86_400_000;
 export const checkoutInvoiceLifeMs = 45 * 60 * 1000;
@@ -104,15 +105,24 @@ function syncBalance(account: Account): void {
   account.subscription.wallet_balance_rub = account.wallet.balanceRub;
 }
 
+function termDays(period: Period): number {
+  return period.months === 12 ? 365 : 30 * Math.max(1, Math.floor(period.months));
+}
+
 /** Moves the end by the period's days from the later of now and the current end. */
-export function extend(state: State, account: Account, period: Period): void {
+function extend(state: State, account: Account, period: Period): void {
   const now = state.now();
   const end = account.subscription.expires_at ? Date.parse(account.subscription.expires_at) : Number.NaN;
   const from = Number.isFinite(end) && end > now ? end : now;
-  const days = period.months === 12 ? 365 : 30 * Math.max(1, Math.floor(period.months));
-  account.subscription.expires_at = iso(from + days * day);
+  account.subscription.expires_at = iso(from + termDays(period) * day);
   account.subscription.status = "active";
   account.subscription.is_active = true;
+}
+
+/** A paid renewal: the term moves, and a bypass addon it paid for runs for the same term. */
+export function renew(state: State, account: Account, period: Period, addonRub: number): void {
+  extend(state, account, period);
+  if (addonRub > 0) renewAddonPaid(account, state.now(), termDays(period));
 }
 
 // ----- invoices -----------------------------------------------------------------------------------
@@ -124,6 +134,8 @@ export interface NewInvoice {
   owner: Invoice["owner"];
   baseRub: number;
   period?: Period;
+  /** The part of `baseRub` that pays for the monthly bypass addon. */
+  addonRub?: number;
   promoCode?: string | null;
   subscriptionName?: string | null;
   /** Where the stand-in provider page lives (the request's origin). */
@@ -168,6 +180,7 @@ export function createInvoice(state: State, input: NewInvoice): { invoice: Invoi
     promoCode: input.promoCode ?? null,
     subscriptionName: input.subscriptionName ?? null,
     baseRub: input.baseRub,
+    addonRub: input.addonRub ?? 0,
     chargeRub,
     status: "pending",
     createdAt: now,
@@ -267,7 +280,7 @@ export function payInvoice(state: State, invoice: Invoice): boolean {
     if (!period) return false;
     if (invoice.mode === "renew") {
       if (!account) return false;
-      extend(state, account, period);
+      renew(state, account, period, invoice.addonRub);
       addPayment(state, account, {
         payment_method: "wallet_purchase",
         transaction_id: `wallet_${period.id}_${account.profile.id}_${state.nextId()}`,

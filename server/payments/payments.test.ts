@@ -232,6 +232,68 @@ describe("renewal by a payment page", () => {
   });
 });
 
+describe("a renewal with the bypass addon on", () => {
+  type Addon = { active: boolean; on: boolean; until: string | null; gb: number };
+  type Cdn = { limit_bytes: number; addon_bytes: number; addon: Addon };
+  const gb = 1024 ** 3;
+  const cdnOf = (h: Harness, key: string) =>
+    h.state.accounts.get(key)!.subscription.cdn_limit as unknown as Cdn;
+  const switchAddon = (b: Browser, on: boolean) =>
+    b.post("/api/subscription/current/cdn-limit/addon", { on });
+  const dateAfter = (from: number, days: number) => new Date(from + days * day).toISOString().slice(0, 10);
+
+  const ways = {
+    "on the provider page": async (b: Browser, periodId: string) =>
+      void (await providerPress(b, (await renewalInvoice(b, { periodId })).checkoutUrl, "pay")),
+    "from the balance": async (b: Browser, periodId: string) =>
+      expect((await b.post("/api/subscription/current/pay-from-balance", { periodId })).status).toBe(200),
+  };
+
+  it.each(Object.entries(ways))("paid %s, starts the addon for the renewal's term", async (_, pay) => {
+    const h = await harness();
+    const b = await signedIn(h);
+    const before = structuredClone(cdnOf(h, "active"));
+    expect(before.addon).toMatchObject({ active: false, on: false, until: null });
+    await switchAddon(b, true);
+    await pay(b, "1m");
+    const after = cdnOf(h, "active");
+    expect(after.addon).toMatchObject({ active: true, on: true, until: dateAfter(h.clock.now, 30) });
+    expect(after.addon_bytes).toBe(before.addon_bytes + after.addon.gb * gb);
+    expect(after.limit_bytes).toBe(before.limit_bytes + after.addon.gb * gb);
+  });
+
+  it("moves a running addon's date on by the term, and leaves it alone when the switch is off", async () => {
+    const h = await harness();
+    const b = await signedIn(h, "two-factor");
+    const before = structuredClone(cdnOf(h, "two-factor"));
+    expect(before.addon).toMatchObject({ active: true, on: true });
+    await ways["from the balance"](b, "3m");
+    const after = cdnOf(h, "two-factor");
+    expect(after.addon.until).toBe(dateAfter(Date.parse(before.addon.until!), 90));
+    expect(after.addon_bytes).toBe(before.addon_bytes);
+
+    await switchAddon(b, false);
+    const paidOn = structuredClone(cdnOf(h, "two-factor"));
+    await ways["on the provider page"](b, "1m");
+    expect(cdnOf(h, "two-factor")).toEqual(paidOn);
+  });
+
+  it("delivers the addon an invoice charged for though the switch went off before the payment", async () => {
+    const h = await harness();
+    const b = await signedIn(h);
+    await switchAddon(b, true);
+    const invoice = await renewalInvoice(b);
+    expect(invoice.amountRub).toBe(199 + 59);
+    await switchAddon(b, false);
+    await providerPress(b, invoice.checkoutUrl, "pay");
+    expect(cdnOf(h, "active").addon).toMatchObject({
+      active: true,
+      on: false,
+      until: dateAfter(h.clock.now, 30),
+    });
+  });
+});
+
 describe("a first purchase before sign-in", () => {
   it("resumes only on the device that made it, and signs in with the new link", async () => {
     const h = await harness();

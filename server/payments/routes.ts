@@ -14,13 +14,13 @@ import {
   createInvoice,
   deviceLimitCeiling,
   deviceSlotPriceRub,
-  extend,
   findPayment,
   findPeriod,
   invoiceByRef,
   kopecks,
   providers,
   quotePromo,
+  renew,
   renewAddon,
   settleExpiry,
   syncBalance,
@@ -71,7 +71,8 @@ function renewalPrice(state: State, account: Account, periodId: string, promoCod
     if (!quote.ok) return { period, error: quote.message };
     price = quote.finalAmount;
   }
-  return { period, total: kopecks(price + renewAddon(account, period.id)) };
+  const addon = renewAddon(account, period.id);
+  return { period, addon, total: kopecks(price + addon) };
 }
 
 function sameToken(given: string, expected: string): boolean {
@@ -118,7 +119,7 @@ export function paymentRoutes(state: State, ownOrigins: readonly string[]): Hono
       if (balance < price.total) return notEnough(c, price.total, balance);
       account.wallet.balanceRub -= price.total;
       syncBalance(account);
-      extend(state, account, price.period);
+      renew(state, account, price.period, price.addon);
       addPayment(state, account, {
         payment_method: "wallet_purchase",
         transaction_id: `wallet_${price.period.id}_${account.profile.id}_${state.nextId()}`,
@@ -221,6 +222,7 @@ export function paymentRoutes(state: State, ownOrigins: readonly string[]): Hono
       promoCode = quote.code;
     }
     let subscriptionName: string | null = null;
+    let addonRub = 0;
     if (mode === "buy") {
       const name = typeof body.subscriptionName === "string" ? body.subscriptionName : "";
       if (!/^[A-Za-z0-9_-]{1,32}$/.test(name) || name.length > maxNameLength) {
@@ -228,7 +230,8 @@ export function paymentRoutes(state: State, ownOrigins: readonly string[]): Hono
       }
       subscriptionName = name;
     } else if (account) {
-      price += renewAddon(account, period.id);
+      addonRub = renewAddon(account, period.id);
+      price += addonRub;
     }
     const { invoice } = createInvoice(state, {
       mode,
@@ -237,6 +240,7 @@ export function paymentRoutes(state: State, ownOrigins: readonly string[]): Hono
       owner: { deviceId: requestDevice(c, state)?.id ?? null, guestHash: guestHash(c, mode === "buy") },
       baseRub: kopecks(price),
       period,
+      addonRub,
       promoCode,
       subscriptionName,
       origin: origin(c),

@@ -24,28 +24,36 @@ export const toneColour: Readonly<Record<HeroTone, string>> = {
   accent: "var(--app-accent)",
 };
 
+// Like the meters, the track grows through the in-view gesture: on the shell's first page the
+// entry animations are skipped, so an `initial` state alone would draw it grown at once, and the
+// gesture waits for the animation features however late they arrive.
+const barVariants = {
+  empty: { scaleX: 0 },
+  grown: { scaleX: 1, transition: { duration: 1.2, ease: easeOut, delay: 0.25 } },
+};
+const dotVariants = {
+  empty: { scale: 0 },
+  grown: { scale: 1, transition: { ...spring, delay: 0.2 } },
+};
+
 export function TimeLeftTrack({ share, tone }: { share: number; tone: HeroTone }) {
   const still = useReducedMotion() === true;
   const p = trackPosition(share);
   const colour = toneColour[tone];
   return (
-    <div className="time-track" aria-hidden="true" data-position={p.toFixed(2)} style={{ "--tone": colour } as CSSProperties}>
+    <m.div
+      className="time-track"
+      aria-hidden="true"
+      data-position={p.toFixed(2)}
+      style={{ "--tone": colour } as CSSProperties}
+      {...(still
+        ? { initial: false, animate: "grown" }
+        : { initial: "empty", animate: "empty", whileInView: "grown", viewport: { once: true, amount: "some" } })}
+    >
       <span className="time-track-line" />
-      <m.span
-        className="time-track-bar"
-        style={{ left: `${p}%`, right: 0, originX: 0 }}
-        initial={still ? false : { scaleX: 0 }}
-        animate={{ scaleX: 1 }}
-        transition={{ duration: 1.2, ease: easeOut, delay: 0.25 }}
-      />
-      <m.span
-        className="time-track-dot"
-        style={{ left: `${p}%` }}
-        initial={still ? false : { scale: 0 }}
-        animate={{ scale: 1 }}
-        transition={{ ...spring, delay: 0.2 }}
-      />
-    </div>
+      <m.span className="time-track-bar" style={{ left: `${p}%`, right: 0, originX: 0 }} variants={barVariants} />
+      <m.span className="time-track-dot" style={{ left: `${p}%` }} variants={dotVariants} />
+    </m.div>
   );
 }
 

@@ -34,7 +34,7 @@ import {
 } from "./sections";
 import { runExpiryReminder } from "./expiryReminder";
 import { sectionPageMotion, swipePageMotion, type PageDirection } from "./pageMotion";
-import { backStep, sectionContent, shellLinkHandler, swipeTarget } from "./shellRules";
+import { backStep, cabinetDataMissing, sectionContent, shellLinkHandler, swipeTarget } from "./shellRules";
 import { SectionLoadError } from "./SectionLoadError";
 import { SidebarAccount, SidebarNav } from "./Sidebar";
 import { ToastStack } from "./ToastStack";
@@ -164,8 +164,8 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
   if (savedAt === 0 && error !== "" && error !== lastError) setLastError(error);
   const loadError = savedAt === 0 ? error || lastError : "";
 
-  const content = (id: SectionId) =>
-    sectionContent({ native, section: id, loading, failed: loadError !== "", offline, savedAt });
+  const loadState = { native, loading, failed: loadError !== "", offline, savedAt };
+  const content = (id: SectionId) => sectionContent({ ...loadState, section: id });
 
   const page = (id: SectionId): ReactNode => {
     const shown = content(id);
@@ -241,7 +241,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
               <Wordmark />
             </div>
             <SidebarNav active={section} onSelect={select} badges={badges} />
-            <SidebarAccount />
+            <SidebarAccount dataMissing={cabinetDataMissing(loadState)} />
           </aside>
           <main className="shell-canvas">
             <div ref={canvasRef} className="shell-canvas-scroll">

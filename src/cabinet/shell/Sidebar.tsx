@@ -127,7 +127,12 @@ export function accountName(
   return "Подписка";
 }
 
-export function SidebarAccount() {
+export interface SidebarAccountProps {
+  /** Without the cabinet data there is no term to tell: the empty defaults would read "бессрочно". */
+  dataMissing: boolean;
+}
+
+export function SidebarAccount({ dataMissing }: SidebarAccountProps) {
   const { data, signOut } = useCabinet();
   const { theme, toggle } = useThemeContext();
   const { subscription, profile } = data;
@@ -147,7 +152,7 @@ export function SidebarAccount() {
         <p className="truncate text-sm font-bold text-text" title={name}>
           {name}
         </p>
-        <p className="truncate text-xs font-medium text-text-3 tabular-nums">{term}</p>
+        {dataMissing ? null : <p className="truncate text-xs font-medium text-text-3 tabular-nums">{term}</p>}
       </div>
       <div className="-mr-1 flex shrink-0">
         <button

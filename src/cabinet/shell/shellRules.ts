@@ -24,9 +24,8 @@ export function backStep({ menuOpen, confirming, sheetOpen, section, defaultSect
 
 export type SectionContent = "section" | "status" | "load-error";
 
-export interface SectionContentState {
+export interface CabinetLoadState {
   native: boolean;
-  section: SectionId;
   loading: boolean;
   /** The cabinet data's last load failed (a retry may be running). */
   failed: boolean;
@@ -35,27 +34,29 @@ export interface SectionContentState {
   savedAt: number;
 }
 
+export interface SectionContentState extends CabinetLoadState {
+  section: SectionId;
+}
+
 /**
- * What a section's place shows. Without any loaded data a section would present the empty
- * defaults (no subscription, a zero balance) as the account's state: the native app shows its
- * status block (the VPN screen works without the data), the browser the load error with a retry.
- * The support chat reads none of the cabinet data and stays open, so help is at hand when the
- * cabinet will not load.
+ * Whether the cabinet data is missing, so that what it holds now is only the empty defaults (no
+ * subscription, a zero balance) and must not be shown as the account's state.
  */
-export function sectionContent({
-  native,
-  section,
-  loading,
-  failed,
-  offline,
-  savedAt,
-}: SectionContentState): SectionContent {
-  if (native) {
-    return section !== "connect" && (loading || (savedAt === 0 && (offline || failed)))
-      ? "status"
-      : "section";
-  }
-  return savedAt === 0 && failed && section !== "support" ? "load-error" : "section";
+export function cabinetDataMissing({ native, loading, failed, offline, savedAt }: CabinetLoadState): boolean {
+  if (native) return loading || (savedAt === 0 && (offline || failed));
+  return savedAt === 0 && failed;
+}
+
+/**
+ * What a section's place shows. Without the cabinet data the native app shows its status block
+ * (the VPN screen works without the data), the browser the load error with a retry. The support
+ * chat reads none of the cabinet data and stays open, so help is at hand when the cabinet will
+ * not load.
+ */
+export function sectionContent(state: SectionContentState): SectionContent {
+  if (!cabinetDataMissing(state)) return "section";
+  if (state.native) return state.section === "connect" ? "section" : "status";
+  return state.section === "support" ? "section" : "load-error";
 }
 
 const vpnScreenLinks: ReadonlySet<DeepLink["kind"]> = new Set(["open", "settings", "server"]);
