@@ -35,3 +35,27 @@ test.describe("toasts", () => {
     expect(await slack(toast, toast.locator('[data-slot="toast-content"]'))).toBeLessThanOrEqual(4);
   });
 });
+
+test.describe("the connection section's download buttons", () => {
+  test("show every file's label whole on every platform tab", async ({ page, control }) => {
+    await control.signIn("active");
+    await page.goto("/#connect");
+    await waitSigned(page);
+    const tabs = page.getByRole("tab");
+    await expect(tabs.first()).toBeVisible();
+    const cut: string[] = [];
+    for (const tab of await tabs.all()) {
+      await tab.click();
+      const panel = page.getByRole("tabpanel", { name: (await tab.textContent()) ?? "" });
+      await expect(panel).toBeVisible();
+      const labels = panel.locator(".app-card-download-label");
+      await expect(labels.first()).toBeVisible();
+      cut.push(
+        ...(await labels.evaluateAll((all) =>
+          all.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent ?? ""),
+        )),
+      );
+    }
+    expect(cut).toEqual([]);
+  });
+});
