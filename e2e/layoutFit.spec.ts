@@ -52,7 +52,9 @@ test.describe("the connection section's download buttons", () => {
       await expect(labels.first()).toBeVisible();
       cut.push(
         ...(await labels.evaluateAll((all) =>
-          all.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent ?? ""),
+          all
+            .filter((label) => label.scrollWidth > label.clientWidth)
+            .map((label) => label.textContent ?? ""),
         )),
       );
     }
