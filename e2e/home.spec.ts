@@ -121,6 +121,40 @@ test.describe("phone home", () => {
     await expect(page).toHaveURL(/#support$/);
   });
 
+  test("the banner, the tiles and the quick actions enter on a direct load, also when the animation code arrives late", async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    await animationFeaturesLate(page);
+    // Every frame notes the opacity of the banner, the first tile and the first quick action, from the first frame they are drawn.
+    await page.addInitScript(() => {
+      const seen: Record<string, number[]> = { banner: [], tile: [], quick: [] };
+      (window as unknown as { __entry: typeof seen }).__entry = seen;
+      const selectors = { banner: ".home-banner", tile: ".action-tile", quick: ".quick-action" };
+      const frame = () => {
+        for (const [name, selector] of Object.entries(selectors)) {
+          const el = document.querySelector(selector);
+          if (el) seen[name]!.push(Number(getComputedStyle(el).opacity));
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto("/");
+    await expect(page.locator(".mobile-home")).toBeVisible();
+    const entry = () =>
+      page.evaluate(() => (window as unknown as { __entry: Record<string, number[]> }).__entry);
+    for (const name of ["banner", "tile", "quick"]) {
+      await expect.poll(async () => (await entry())[name]!.at(-1), { message: name, timeout: 6000 }).toBe(1);
+    }
+    // Drawn hidden first, then faded in through values in between: an entry, not a jump.
+    for (const [name, values] of Object.entries(await entry())) {
+      expect(values[0], name).toBe(0);
+      expect(values.filter((v) => v > 0.05 && v < 0.95).length, name).toBeGreaterThan(3);
+    }
+  });
+
   test("in the browser the connect action opens the subscription link", async ({ page, control }) => {
     await control.signIn("active");
     await page.context().route(/aurora7Kq2Lm/, (route) => route.fulfill({ body: "ok" }));
