@@ -76,24 +76,25 @@ const bannerEntry: Variants = {
   hidden: { opacity: 0, y: -12 },
   shown: { opacity: 1, y: 0, transition: { duration: 0.4, ease: easeOut } },
 };
-const tileEntry: Variants = {
-  hidden: { opacity: 0, y: 12, scale: 0.985 },
-  shown: (index: number) => ({
-    opacity: 1,
-    y: 0,
-    scale: 1,
-    transition: enterTransition(0.08 + 0.045 * index),
-  }),
-};
-const quickEntry: Variants = {
-  hidden: { opacity: 0, y: 8, scale: 0.96 },
-  shown: (index: number) => ({
-    opacity: 1,
-    y: 0,
-    scale: 1,
-    transition: enterTransition(0.22 + 0.035 * index, 0.4),
-  }),
-};
+/** An entry from `hidden` to its place, after `delay` seconds plus `step` for each index. */
+function entryVariants(
+  hidden: { y: number; scale: number },
+  delay: number,
+  step: number,
+  duration?: number,
+): Variants {
+  return {
+    hidden: { opacity: 0, ...hidden },
+    shown: (index: number) => ({
+      opacity: 1,
+      y: 0,
+      scale: 1,
+      transition: enterTransition(delay + step * index, duration),
+    }),
+  };
+}
+const tileEntry = entryVariants({ y: 12, scale: 0.985 }, 0.08, 0.045);
+const quickEntry = entryVariants({ y: 8, scale: 0.96 }, 0.22, 0.035, 0.4);
 
 export interface ActionTileProps {
   icon: LucideIcon;
@@ -108,7 +109,16 @@ export interface ActionTileProps {
   kind?: string;
 }
 
-export function ActionTile({ icon: Icon, colours, badge, value, label, onPress, index, kind }: ActionTileProps) {
+export function ActionTile({
+  icon: Icon,
+  colours,
+  badge,
+  value,
+  label,
+  onPress,
+  index,
+  kind,
+}: ActionTileProps) {
   return (
     <m.button
       type="button"
@@ -229,7 +239,9 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
             <span className="home-banner-text" data-testid="home-banner">
               {banner.text}
             </span>
-            {banner.urgent ? <span className="home-banner-dot" data-testid="home-banner-dot" aria-hidden="true" /> : null}
+            {banner.urgent ? (
+              <span className="home-banner-dot" data-testid="home-banner-dot" aria-hidden="true" />
+            ) : null}
           </>
         )}
       </m.button>
