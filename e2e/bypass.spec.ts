@@ -65,9 +65,15 @@ test("a monthly pack is bought for the chosen term; pressing the chosen offer ag
   await shop(page)
     .getByRole("button", { name: /^3 мес\./ })
     .click();
+  const until = /Будет оплачено до ([^,.]+)/.exec(await shop(page).innerText())![1]!;
   await buyButton(page).click();
   await expect(page.getByText("Добавлено 20 ГБ")).toBeVisible();
   expect((await control.account("active")).wallet.balanceRub).toBe(834);
+  // The monthly pack is the addon paid ahead: it runs until the term's date and renews from then on.
+  await expect(page.getByRole("switch", { name: /\+20 ГБ каждый месяц/ })).toBeChecked();
+  await expect(page.locator(".bypass-addon")).toContainText(
+    `Оплачено до ${until}, дальше ${nbsp("59 ₽")} в месяц при продлении подписки.`,
+  );
 });
 
 test("a price above the balance opens the top-up of the shortfall instead", async ({ page, control }) => {

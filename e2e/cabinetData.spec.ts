@@ -117,6 +117,29 @@ test.describe("the cabinet data", () => {
     await expect(term).toHaveText(/^до \d{2}\.\d{2}\.\d{4}$/);
   });
 
+  test("a failed first load on a desktop: the notifications tell the error, not that all is well, until the data has come", async ({
+    page,
+    control,
+  }) => {
+    test.skip(test.info().project.name !== "desktop", "the bell of the desktop layout");
+    await control.signIn("expired");
+    await control.fail({ path: "/api/devices", status: 500, message: "Сервер устал." });
+    await page.goto("/");
+    await expect(page.getByRole("alert").filter({ hasText: "Сервер устал." })).toBeVisible();
+    await page.getByRole("button", { name: /^Уведомления/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Уведомления" });
+    const failure = sheet.getByRole("alert").filter({ hasText: "Сервер устал." });
+    for (const tab of ["Важное", "Все"]) {
+      await sheet.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
+      await expect(sheet.getByText("Всё в порядке — ничего не требует внимания."), tab).toHaveCount(0);
+      await expect(failure, tab).toBeVisible();
+    }
+
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await expect(sheet.getByRole("button", { name: /Подписка закончилась/ })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
   test("opens from the snapshot in the shell without network and reloads when it returns", async ({
     page,
     context,

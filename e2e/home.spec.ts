@@ -28,6 +28,39 @@ async function animationFeaturesLate(page: Page) {
   });
 }
 
+/** Notes each watched element's opacity or horizontal scale every frame, from the first frame it is drawn. */
+async function noteEachFrame(
+  page: Page,
+  watched: Record<string, [selector: string, value: "opacity" | "scale"]>,
+) {
+  await page.addInitScript((watched) => {
+    const seen: Record<string, number[]> = Object.fromEntries(Object.keys(watched).map((name) => [name, []]));
+    (window as unknown as { __frames: typeof seen }).__frames = seen;
+    const frame = () => {
+      for (const [name, [selector, value]] of Object.entries(watched)) {
+        const el = document.querySelector(selector);
+        if (!el) continue;
+        const style = getComputedStyle(el);
+        seen[name]!.push(value === "opacity" ? Number(style.opacity) : new DOMMatrix(style.transform).a);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, watched);
+  return () => page.evaluate(() => (window as unknown as { __frames: Record<string, number[]> }).__frames);
+}
+
+/** Each noted value reaches 1, drawn at 0 first and then through values in between: a motion, not a jump. */
+async function expectMovedFromZeroToOne(frames: () => Promise<Record<string, number[]>>) {
+  for (const name of Object.keys(await frames())) {
+    await expect.poll(async () => (await frames())[name]!.at(-1), { message: name, timeout: 6000 }).toBe(1);
+  }
+  for (const [name, values] of Object.entries(await frames())) {
+    expect(values[0], name).toBe(0);
+    expect(values.filter((v) => v > 0.05 && v < 0.95).length, name).toBeGreaterThan(3);
+  }
+}
+
 async function openHome(page: Page) {
   await page.goto("/#home");
   await expect(page.locator(isPhone(page) ? ".mobile-home" : ".home-dash")).toBeVisible();
@@ -121,6 +154,22 @@ test.describe("phone home", () => {
     await expect(page).toHaveURL(/#support$/);
   });
 
+  test("the banner, the tiles and the quick actions enter on a direct load, also when the animation code arrives late", async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    await animationFeaturesLate(page);
+    const frames = await noteEachFrame(page, {
+      banner: [".home-banner", "opacity"],
+      tile: [".action-tile", "opacity"],
+      quick: [".quick-action", "opacity"],
+    });
+    await page.goto("/");
+    await expect(page.locator(".mobile-home")).toBeVisible();
+    await expectMovedFromZeroToOne(frames);
+  });
+
   test("in the browser the connect action opens the subscription link", async ({ page, control }) => {
     await control.signIn("active");
     await page.context().route(/aurora7Kq2Lm/, (route) => route.fulfill({ body: "ok" }));
@@ -203,38 +252,13 @@ test.describe("desktop dashboard", () => {
   }) => {
     await control.signIn("active");
     await animationFeaturesLate(page);
-    // Every frame notes the bar's horizontal scale and the dot's scale, from the first frame they are drawn.
-    await page.addInitScript(() => {
-      const seen: { bar: number[]; dot: number[] } = { bar: [], dot: [] };
-      (window as unknown as { __track: typeof seen }).__track = seen;
-      const scale = (selector: string) => {
-        const el = document.querySelector(selector);
-        return el ? new DOMMatrix(getComputedStyle(el).transform).a : null;
-      };
-      const frame = () => {
-        const bar = scale(".time-track-bar");
-        const dot = scale(".time-track-dot");
-        if (bar !== null) seen.bar.push(bar);
-        if (dot !== null) seen.dot.push(dot);
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+    const frames = await noteEachFrame(page, {
+      bar: [".time-track-bar", "scale"],
+      dot: [".time-track-dot", "scale"],
     });
     await page.goto("/");
     await expect(page.locator(".time-track")).toBeVisible();
-    const track = () =>
-      page.evaluate(() => (window as unknown as { __track: { bar: number[]; dot: number[] } }).__track);
-    await expect.poll(async () => (await track()).bar.at(-1), { timeout: 6000 }).toBe(1);
-    await expect.poll(async () => (await track()).dot.at(-1), { timeout: 6000 }).toBe(1);
-    const { bar, dot } = await track();
-    // Drawn empty first, then grown through values in between: a motion, not a jump.
-    for (const [name, scales] of [
-      ["bar", bar],
-      ["dot", dot],
-    ] as const) {
-      expect(scales[0], name).toBe(0);
-      expect(scales.filter((v) => v > 0.05 && v < 0.95).length, name).toBeGreaterThan(3);
-    }
+    await expectMovedFromZeroToOne(frames);
   });
 
   test("an expired subscription reads in the danger colour with the dot at the end", async ({

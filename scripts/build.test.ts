@@ -20,9 +20,10 @@ function buildEnv(): NodeJS.ProcessEnv {
 describe("the production build", () => {
   it("prints no warning a newcomer would take for a fault", { timeout: 120_000 }, async () => {
     const vite = join(import.meta.dirname, "..", "node_modules", "vite", "bin", "vite.js");
+    // Into a folder of its own, so it takes no build lock: `npm start`'s test builds alongside.
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
-      [vite, "build", "--outDir", outDir, "--emptyOutDir"],
+      [vite, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
       {
         cwd: join(import.meta.dirname, ".."),
         env: buildEnv(),

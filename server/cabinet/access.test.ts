@@ -110,6 +110,35 @@ describe("bypass purchases", () => {
   });
 
   it.each([
+    ["an addon that is off", "active", 20 * gb],
+    ["an addon that already runs", "two-factor", 0],
+  ])("runs %s until the service term's date and renews it with the subscription", async (_n, key, added) => {
+    type Term = { months: number; charge: number; until: string };
+    type Service = Cdn & {
+      addon: { active: boolean; on: boolean; until: string | null };
+      quotes: { service: Record<string, { terms: Term[] }>; renew: Record<string, number> };
+    };
+    const { h, b } = await signedIn(key);
+    h.state.accounts.get(key)!.wallet.balanceRub = 2000;
+    const before = (await json<{ cdn_limit: Service }>(b.request("/api/subscription/current/cdn-limit")))
+      .cdn_limit;
+    const term = before.quotes.service.s20!.terms.find((t) => t.months === 3)!;
+
+    const bought = (
+      await json<{ subscription: { cdn_limit: Service } }>(
+        purchase(b, { kind: "pack", packId: "s20", months: 3 }),
+      )
+    ).subscription.cdn_limit;
+    expect(bought.addon).toMatchObject({ active: true, on: true, until: term.until });
+    expect(bought.addon_bytes).toBe(before.addon_bytes + added);
+    expect(bought.limit_bytes).toBe(before.limit_bytes + added);
+    expect(bought.quotes.renew["1m"]).toBe(59);
+    const shown = (await json<{ cdn_limit: Service }>(b.request("/api/subscription/current/cdn-limit")))
+      .cdn_limit;
+    expect(shown.addon).toEqual(bought.addon);
+  });
+
+  it.each([
     ["a short balance", { kind: "pack", packId: "f50" }, 409, "INSUFFICIENT_BALANCE"],
     ["an unknown pack", { kind: "pack", packId: "nope" }, 404, "CDN_PACK_NOT_FOUND"],
     [

@@ -16,6 +16,7 @@ export interface Pack {
 interface Term {
   months: number;
   charge: number;
+  until: string;
 }
 
 export interface CdnRecord {
@@ -42,20 +43,27 @@ export function settleLimited(cdn: CdnRecord): void {
 }
 
 /**
- * A renewal that paid for the monthly addon: it is paid for `days` more from the later of now and
- * its current date, and an addon that was not running adds its gigabytes to this month's limit.
+ * The monthly addon is paid until `until`; an addon that was not running adds its gigabytes to this
+ * month's limit.
  */
-export function renewAddonPaid(account: Account, now: number, days: number): void {
-  const cdn = bypassRecord(account);
-  if (!cdn?.addon) return;
+export function addonPaidUntil(cdn: CdnRecord, until: string): void {
   const addon = cdn.addon;
-  const until = addon.active && addon.until ? Date.parse(addon.until) : Number.NaN;
-  const from = Number.isFinite(until) && until > now ? until : now;
-  addon.until = new Date(from + days * day).toISOString().slice(0, 10);
+  if (!addon) return;
+  addon.until = until;
   if (!addon.active) {
     addon.active = true;
     cdn.addon_bytes += addon.gb * gb;
     cdn.limit_bytes += addon.gb * gb;
     settleLimited(cdn);
   }
+}
+
+/** A renewal that paid for the monthly addon: it is paid for `days` more from the later of now and its current date. */
+export function renewAddonPaid(account: Account, now: number, days: number): void {
+  const cdn = bypassRecord(account);
+  if (!cdn?.addon) return;
+  const addon = cdn.addon;
+  const until = addon.active && addon.until ? Date.parse(addon.until) : Number.NaN;
+  const from = Number.isFinite(until) && until > now ? until : now;
+  addonPaidUntil(cdn, new Date(from + days * day).toISOString().slice(0, 10));
 }

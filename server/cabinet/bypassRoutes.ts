@@ -7,7 +7,7 @@ import { whenSignedIn } from "../auth/sessions";
 import { addonRenewQuotes } from "../demo/demoCabinet";
 import { addPayment, periodsOf, syncBalance } from "../payments/ledger";
 import type { Account, State } from "../state";
-import { bypassRecord as record, gb, settleLimited, type Pack } from "./bypassRecord";
+import { addonPaidUntil, bypassRecord as record, gb, settleLimited, type Pack } from "./bypassRecord";
 
 function packMode(pack: Pack): "service" | "forever" | "month" {
   if (pack.mode === "service" || pack.service === true) return "service";
@@ -92,16 +92,24 @@ export function bypassRoutes(state: State): Hono {
       const pack = cdn.offers.packs.find((p) => p.id === body.packId);
       if (!pack) return apiError(c, 404, "CDN_PACK_NOT_FOUND", "Такого пакета нет.");
       const mode = packMode(pack);
-      let price = pack.price;
-      if (mode === "service") {
-        const terms = Object.hasOwn(cdn.quotes.service, pack.id) ? cdn.quotes.service[pack.id]!.terms : [];
-        const term = terms.find((t) => t.months === body.months);
-        if (!term) return apiError(c, 400, "CDN_TERM_NOT_FOUND", "Выберите срок.");
-        price = term.charge;
-      }
+      const terms =
+        mode === "service" && Object.hasOwn(cdn.quotes.service, pack.id)
+          ? cdn.quotes.service[pack.id]!.terms
+          : [];
+      const term = terms.find((t) => t.months === body.months);
+      if (mode === "service" && !term) return apiError(c, 400, "CDN_TERM_NOT_FOUND", "Выберите срок.");
+      const price = term ? term.charge : pack.price;
       const kind = mode === "forever" ? "perm" : mode;
       if (!charge(state, account, price, `cdn_${pack.id}`, { cdn_kind: kind, cdn_gb: pack.gb })) {
         return short(c, price, account.wallet.balanceRub);
+      }
+      if (term && cdn.addon) {
+        // The monthly service is the addon paid ahead: it runs until the quoted date and then
+        // renews with the subscription, which the renewal quotes follow.
+        addonPaidUntil(cdn, term.until);
+        cdn.addon.on = true;
+        cdn.quotes.renew = addonRenewQuotes(cdn.addon, periodsOf(account));
+        return c.json({ subscription: account.subscription, wallet: account.wallet });
       }
       const bytes = pack.gb * gb;
       if (mode === "forever") cdn.perm_bytes += bytes;

@@ -19,7 +19,7 @@ import {
   Zap,
   type LucideIcon,
 } from "lucide-react";
-import { m, useReducedMotion } from "motion/react";
+import { m, useReducedMotion, type Variants } from "motion/react";
 import type { ReactNode } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import { useSubscriptionSummary } from "../../account/summary";
@@ -57,6 +57,45 @@ export function UnitText({ children }: { children: ReactNode }) {
   return <span className="unit-text">{children}</span>;
 }
 
+// The entries run through the in-view gesture: on the shell's first page the entry animations are
+// skipped, so an `initial` state alone would draw the screen in place at once, and the gesture
+// waits for the animation features however late they arrive. Tiles and quick actions take their
+// state from their row.
+function entryTrigger(still: boolean) {
+  return still
+    ? ({ initial: false, animate: "shown" } as const)
+    : ({
+        initial: "hidden",
+        animate: "hidden",
+        whileInView: "shown",
+        viewport: { once: true, amount: "some" },
+      } as const);
+}
+
+const bannerEntry: Variants = {
+  hidden: { opacity: 0, y: -12 },
+  shown: { opacity: 1, y: 0, transition: { duration: 0.4, ease: easeOut } },
+};
+/** An entry from `hidden` to its place, after `delay` seconds plus `step` for each index. */
+function entryVariants(
+  hidden: { y: number; scale: number },
+  delay: number,
+  step: number,
+  duration?: number,
+): Variants {
+  return {
+    hidden: { opacity: 0, ...hidden },
+    shown: (index: number) => ({
+      opacity: 1,
+      y: 0,
+      scale: 1,
+      transition: enterTransition(delay + step * index, duration),
+    }),
+  };
+}
+const tileEntry = entryVariants({ y: 12, scale: 0.985 }, 0.08, 0.045);
+const quickEntry = entryVariants({ y: 8, scale: 0.96 }, 0.22, 0.035, 0.4);
+
 export interface ActionTileProps {
   icon: LucideIcon;
   /** Background and glyph of the icon square. */
@@ -70,16 +109,23 @@ export interface ActionTileProps {
   kind?: string;
 }
 
-export function ActionTile({ icon: Icon, colours, badge, value, label, onPress, index, kind }: ActionTileProps) {
-  const still = useReducedMotion() === true;
+export function ActionTile({
+  icon: Icon,
+  colours,
+  badge,
+  value,
+  label,
+  onPress,
+  index,
+  kind,
+}: ActionTileProps) {
   return (
     <m.button
       type="button"
       className="action-tile"
       data-tile={kind}
-      initial={still ? false : { opacity: 0, y: 12, scale: 0.985 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      transition={enterTransition(0.08 + 0.045 * index)}
+      variants={tileEntry}
+      custom={index}
       whileTap={tapScale(0.97)}
       onClick={() => {
         hapticFeedback.tap();
@@ -113,15 +159,13 @@ export interface QuickActionProps {
 }
 
 export function QuickAction({ icon: Icon, label, onPress, primary = false, index }: QuickActionProps) {
-  const still = useReducedMotion() === true;
   return (
     <m.button
       type="button"
       className="quick-action"
       data-primary={primary ? "true" : undefined}
-      initial={still ? false : { opacity: 0, y: 8, scale: 0.96 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      transition={enterTransition(0.22 + 0.035 * index, 0.4)}
+      variants={quickEntry}
+      custom={index}
       whileTap={tapScale(0.93)}
       onClick={() => {
         hapticFeedback.tap();
@@ -178,9 +222,8 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
         className="home-banner"
         data-offline={offline ? "true" : undefined}
         data-urgent={!offline && banner.urgent ? "true" : undefined}
-        initial={still ? false : { opacity: 0, y: -12 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.4, ease: easeOut }}
+        variants={bannerEntry}
+        {...entryTrigger(still)}
         onClick={() => overlays.open("notifications")}
       >
         {offline ? (
@@ -196,7 +239,9 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
             <span className="home-banner-text" data-testid="home-banner">
               {banner.text}
             </span>
-            {banner.urgent ? <span className="home-banner-dot" data-testid="home-banner-dot" aria-hidden="true" /> : null}
+            {banner.urgent ? (
+              <span className="home-banner-dot" data-testid="home-banner-dot" aria-hidden="true" />
+            ) : null}
           </>
         )}
       </m.button>
@@ -230,7 +275,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
         </button>
       </div>
 
-      <div className="home-tiles">
+      <m.div className="home-tiles" {...entryTrigger(still)}>
         <ActionTile
           kind="term"
           index={0}
@@ -305,9 +350,9 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
             onPress={() => go("billing")}
           />
         )}
-      </div>
+      </m.div>
 
-      <div className="home-quick" role="group" aria-label="Быстрые действия">
+      <m.div className="home-quick" role="group" aria-label="Быстрые действия" {...entryTrigger(still)}>
         <QuickAction primary index={0} icon={up ? Power : Zap} label={connectLabel} onPress={connect} />
         <QuickAction index={1} icon={Plus} label="Пополнить" onPress={() => overlays.open("topup")} />
         <QuickAction index={2} icon={RefreshCw} label="Продлить" onPress={() => go("billing")} />
@@ -321,7 +366,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
           }}
         />
         <QuickAction index={5} icon={MonitorSmartphone} label="Устройства" onPress={() => go("devices")} />
-      </div>
+      </m.div>
 
       <section className="home-ops-card tile">
         <button type="button" className="home-ops-card-head" onClick={() => go("billing")}>

@@ -12,6 +12,8 @@ import { newsChannelLink } from "../../lib/settings";
 import { easeOut, SelectionHighlight, tapScale } from "../../ui/motion";
 import { useIsDesktop } from "../../ui/useMediaQuery";
 import { useNavigation } from "../shell/navigation";
+import type { NotificationsSlotProps } from "../shell/overlaysContext";
+import { SectionLoadError } from "../shell/SectionLoadError";
 import { NewsCard } from "./NewsCard";
 import { NoticeRow } from "./NoticeRow";
 import { useNotifications, type ShownNotice } from "./useNotifications";
@@ -25,10 +27,7 @@ const tabs: ReadonlyArray<{ id: NotificationsTab; label: string }> = [
   { id: "news", label: "Новости" },
 ];
 
-export interface NotificationsSheetProps {
-  open: boolean;
-  onClose: () => void;
-}
+export type NotificationsSheetProps = NotificationsSlotProps;
 
 /** Posts in groups by their day label, in the order the labels first appear. */
 export function groupPostsByDay(posts: readonly NewsPost[]): Array<{ label: string; posts: NewsPost[] }> {
@@ -55,7 +54,13 @@ function freshText(post: NewsPost, snapshot: NewsSeen): string | false {
 
 const channelCaption = `${newsChannelLink.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")} — новости и статус серверов`;
 
-export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
+export function NotificationsSheet({
+  open,
+  onClose,
+  dataMissing = false,
+  loadError = "",
+  onRetry,
+}: NotificationsSheetProps) {
   const desktop = useIsDesktop();
   const { go } = useNavigation();
   const { notices, unreadNotices, readAll, news } = useNotifications();
@@ -159,6 +164,12 @@ export function NotificationsSheet({ open, onClose }: NotificationsSheetProps) {
                     posts={posts}
                     snapshot={open ? snapshot : null}
                     onNotice={openNotice}
+                    dataMissing={dataMissing}
+                    loadFailure={
+                      dataMissing && loadError && onRetry ? (
+                        <SectionLoadError key="load-error" error={loadError} onRetry={onRetry} />
+                      ) : null
+                    }
                   />
                 </m.div>
               </AnimatePresence>
@@ -246,9 +257,20 @@ interface SheetContentProps {
   /** Null while the sheet is closed: nothing is fresh then. */
   snapshot: NewsSeen | null;
   onNotice: (notice: ShownNotice) => void;
+  /** Without the cabinet data nothing may say that all is well: the load's error stands there instead. */
+  dataMissing: boolean;
+  loadFailure: ReactNode;
 }
 
-function SheetContent({ tab, notices, posts, snapshot, onNotice }: SheetContentProps) {
+function SheetContent({
+  tab,
+  notices,
+  posts,
+  snapshot,
+  onNotice,
+  dataMissing,
+  loadFailure,
+}: SheetContentProps) {
   // One running index over the rows and cards, for their entry delays.
   let index = 0;
   const parts: ReactNode[] = [];
@@ -267,7 +289,10 @@ function SheetContent({ tab, notices, posts, snapshot, onNotice }: SheetContentP
           ))}
         </section>,
       );
-    } else if (tab === "important") {
+    }
+    if (dataMissing) {
+      if (loadFailure) parts.push(loadFailure);
+    } else if (notices.length === 0 && tab === "important") {
       parts.push(
         <EmptyCard
           key="calm"

@@ -310,7 +310,11 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
         <div className="ambient" aria-hidden="true" />
         {layout}
         <ToastStack />
-        <OverlayLayer state={overlaysState} />
+        <OverlayLayer
+          state={overlaysState}
+          dataMissing={cabinetDataMissing(loadState)}
+          loadError={loadError}
+        />
         <SaveAccessGate />
       </div>
     </OverlaysContext>

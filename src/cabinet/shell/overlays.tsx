@@ -5,7 +5,14 @@ import { useCallback, useMemo, useState, type ComponentType } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
 import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
-import type { Overlay, OverlayId, OverlayPayload, OverlaysValue, SheetSlotProps } from "./overlaysContext";
+import type {
+  NotificationsSlotProps,
+  Overlay,
+  OverlayId,
+  OverlayPayload,
+  OverlaysValue,
+  SheetSlotProps,
+} from "./overlaysContext";
 import { lazySheet } from "../../ui/lazySheet";
 import { NotificationsSheet } from "../notices/NotificationsSheet";
 import { useClearedPaymentReturn } from "../payments/paymentReturn";
@@ -85,7 +92,7 @@ export interface SheetSlots {
   topup: ComponentType<TopUpSlotProps>;
   "devices-add": ComponentType<SheetSlotProps>;
   checkout: ComponentType<CheckoutSlotProps>;
-  notifications: ComponentType<SheetSlotProps>;
+  notifications: ComponentType<NotificationsSlotProps>;
   accounts: ComponentType<SheetSlotProps>;
 }
 
@@ -102,10 +109,19 @@ export interface CabinetSheetsProps {
   sheet: Overlay | null;
   onClose: () => void;
   slots?: SheetSlots;
+  /** The cabinet data is missing (the shell's rule), with the failed load's error. */
+  dataMissing?: boolean;
+  loadError?: string;
 }
 
 /** Keeps every sheet mounted and opens the one whose id is current. */
-export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: CabinetSheetsProps) {
+export function CabinetSheets({
+  sheet,
+  onClose,
+  slots = cabinetSheetSlots,
+  dataMissing = false,
+  loadError = "",
+}: CabinetSheetsProps) {
   const { data, reload } = useCabinet();
   useClearedPaymentReturn();
   const { renewAddon, sub } = useSubscriptionSummary();
@@ -137,7 +153,13 @@ export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: Cab
         profileId={data.profile.id}
         onPaid={onPaid}
       />
-      <Notifications open={isOpen("notifications")} onClose={onClose} />
+      <Notifications
+        open={isOpen("notifications")}
+        onClose={onClose}
+        dataMissing={dataMissing}
+        loadError={loadError}
+        onRetry={reload}
+      />
       <Accounts open={isOpen("accounts")} onClose={onClose} />
     </>
   );
@@ -146,14 +168,22 @@ export function CabinetSheets({ sheet, onClose, slots = cabinetSheetSlots }: Cab
 export interface OverlayLayerProps {
   state: OverlaysState;
   slots?: SheetSlots;
+  dataMissing?: boolean;
+  loadError?: string;
 }
 
 /** The sheets and the shared confirmation dialog, in that order, as the shell mounts them after its layout. */
-export function OverlayLayer({ state, slots }: OverlayLayerProps) {
+export function OverlayLayer({ state, slots, dataMissing, loadError }: OverlayLayerProps) {
   const { sheet, confirmation, overlays, closeConfirmation } = state;
   return (
     <>
-      <CabinetSheets sheet={sheet} onClose={overlays.close} {...(slots ? { slots } : {})} />
+      <CabinetSheets
+        sheet={sheet}
+        onClose={overlays.close}
+        {...(slots ? { slots } : {})}
+        dataMissing={dataMissing}
+        loadError={loadError}
+      />
       <ConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
     </>
   );

@@ -18,6 +18,14 @@ export interface SheetSlotProps {
   onClose: () => void;
 }
 
+export interface NotificationsSlotProps extends SheetSlotProps {
+  /** The cabinet data is missing, so no notice tells the account's state (by the sections' rule). */
+  dataMissing?: boolean;
+  /** The failed load's error while the data is missing; empty while a load runs. */
+  loadError?: string;
+  onRetry?: () => Promise<void>;
+}
+
 export interface OverlaysValue {
   /** Shows the sheet `name` in place of any other; the same id again hands it the new payload. */
   open: (name: OverlayId, payload?: OverlayPayload) => void;
