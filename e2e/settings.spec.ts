@@ -276,6 +276,51 @@ test.describe("the accent", () => {
   });
 });
 
+test.describe("the custom colour popover", () => {
+  // Where the palette's bottom is when the popover opens, in px above the window's bottom: sideways right
+  // above the dock; upright with 300 px below it counted to the window's edge but not to the dock.
+  for (const { size, above } of [
+    { size: { width: 844, height: 390 }, above: 62 },
+    { size: { width: 390, height: 844 }, above: 340 },
+  ]) {
+    test(`at ${size.width}×${size.height} opens whole on screen between the header and the dock`, async ({
+      page,
+      control,
+    }) => {
+      await page.setViewportSize(size);
+      await control.signIn("active");
+      await openSettings(page);
+      const appearance = tile(page, "Оформление");
+      const custom = appearance.getByRole("button", { name: "Свой цвет" });
+      await custom.scrollIntoViewIfNeeded();
+      await page.evaluate((above) => {
+        const palette = document.querySelector(".appearance-palette")!.getBoundingClientRect();
+        window.scrollBy(0, palette.bottom - (window.innerHeight - above));
+      }, above);
+      await custom.click();
+      const popover = page.getByRole("dialog", { name: "Свой цвет" });
+      await expect(popover).toBeVisible();
+
+      const clearance = () =>
+        page.evaluate(() => {
+          const box = document.querySelector(".appearance-popover")!.getBoundingClientRect();
+          const dockTop = document.querySelector(".dock")?.getBoundingClientRect().top ?? window.innerHeight;
+          const headerBottom =
+            document.querySelector(".shell-mobile-header")?.getBoundingClientRect().bottom ?? 0;
+          return {
+            inWindow: box.top >= 0 && box.bottom <= window.innerHeight,
+            clearOfDock: box.bottom <= dockTop,
+            clearOfHeader: box.top >= headerBottom,
+          };
+        });
+      await expect.poll(clearance).toEqual({ inWindow: true, clearOfDock: true, clearOfHeader: true });
+
+      await popover.getByRole("button", { name: "Готово" }).click({ timeout: 3000 });
+      await expect(popover).toHaveCount(0);
+    });
+  }
+});
+
 test.describe("the save-your-access dialog", () => {
   test("with a one-time password: cannot be dismissed, confirmed once, never back on this device", async ({
     page,

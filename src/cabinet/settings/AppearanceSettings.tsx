@@ -3,7 +3,7 @@
 import { Button } from "@heroui/react";
 import { Check, Moon, Pipette, Sun } from "lucide-react";
 import { AnimatePresence, m } from "motion/react";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import {
   accentForeground,
   accentPalette,
@@ -85,6 +85,7 @@ export function AppearanceSettings() {
   const [placement, setPlacement] = useState<"below" | "above">("below");
   const paletteRef = useRef<HTMLDivElement>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
+  const slotRef = useRef<HTMLDivElement>(null);
   const customRef = useRef<HTMLButtonElement>(null);
   const custom = customColour(accent);
 
@@ -111,6 +112,15 @@ export function AppearanceSettings() {
     };
   }, [open]);
 
+  // Where the window cannot show it at the present scroll, the opened popover is brought into view
+  // clear of the shell's bars (they set the root's scroll padding). The slot around the panel has no
+  // transform, so the panel's whole final box is what gets scrolled in, not its entering one.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const reduce = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    slotRef.current?.scrollIntoView?.({ block: "nearest", behavior: reduce ? "auto" : "smooth" });
+  }, [open]);
+
   const toggleCustom = () => {
     hapticFeedback.select();
     if (open) {
@@ -121,6 +131,7 @@ export function AppearanceSettings() {
     if (palette) {
       const box = palette.getBoundingClientRect();
       const main = palette.closest("main")?.getBoundingClientRect();
+      const root = getComputedStyle(document.documentElement);
       setPlacement(
         popoverPlacement({
           top: box.top,
@@ -129,6 +140,8 @@ export function AppearanceSettings() {
           layoutWidth: palette.offsetWidth,
           innerHeight: window.innerHeight,
           mainBottom: main ? main.bottom : null,
+          coveredTop: parseFloat(root.scrollPaddingTop) || 0,
+          coveredBottom: parseFloat(root.scrollPaddingBottom) || 0,
         }),
       );
     }
@@ -204,26 +217,32 @@ export function AppearanceSettings() {
           </m.button>
         </div>
 
-        <AnimatePresence>
-          {open ? (
-            <m.div
-              ref={popoverRef}
-              key="popover"
-              role="dialog"
-              aria-label="Свой цвет"
-              className="appearance-popover"
-              data-placement={placement}
-              initial={{ opacity: 0, y: 8 * shift, scale: 0.97 }}
-              animate={{ opacity: 1, y: 0, scale: 1, transition: { duration: 0.22, ease: easeOut } }}
-              exit={{ opacity: 0, y: 6 * shift, scale: 0.98, transition: { duration: 0.16, ease: easeOut } }}
-            >
-              <HsvColorPicker value={accent ?? defaultPickerColour} onChange={setAccent} />
-              <Button fullWidth size="sm" variant="secondary" onPress={() => setOpen(false)}>
-                Готово
-              </Button>
-            </m.div>
-          ) : null}
-        </AnimatePresence>
+        <div ref={slotRef} className="appearance-popover-slot" data-placement={placement}>
+          <AnimatePresence>
+            {open ? (
+              <m.div
+                ref={popoverRef}
+                key="popover"
+                role="dialog"
+                aria-label="Свой цвет"
+                className="appearance-popover"
+                initial={{ opacity: 0, y: 8 * shift, scale: 0.97 }}
+                animate={{ opacity: 1, y: 0, scale: 1, transition: { duration: 0.22, ease: easeOut } }}
+                exit={{
+                  opacity: 0,
+                  y: 6 * shift,
+                  scale: 0.98,
+                  transition: { duration: 0.16, ease: easeOut },
+                }}
+              >
+                <HsvColorPicker value={accent ?? defaultPickerColour} onChange={setAccent} />
+                <Button fullWidth size="sm" variant="secondary" onPress={() => setOpen(false)}>
+                  Готово
+                </Button>
+              </m.div>
+            ) : null}
+          </AnimatePresence>
+        </div>
       </div>
 
       <p className="appearance-note">

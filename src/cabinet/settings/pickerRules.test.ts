@@ -115,6 +115,8 @@ describe("where the colour popover opens", () => {
     layoutWidth: 300,
     innerHeight: 900,
     mainBottom: null,
+    coveredTop: 0,
+    coveredBottom: 0,
     ...over,
   });
   it.each([
@@ -125,6 +127,15 @@ describe("where the colour popover opens", () => {
     // Zoomed by 1.5: 300 layout px need 450 window px.
     ["zoomed, 420 px below", m({ renderedWidth: 450, bottom: 480, top: 460, innerHeight: 900 }), "above"],
     ["no layout width", m({ layoutWidth: 0, renderedWidth: 0 }), "below"],
+    // A phone: the dock covers the last 90 px, so 320 px under the palette leave only 230 usable.
+    ["room below only counting what the dock covers", m({ innerHeight: 800, coveredBottom: 90 }), "above"],
+    ["room below clear of the dock", m({ innerHeight: 900, coveredBottom: 90 }), "below"],
+    // The sticky header covers the top 50 px: 320 px above the palette leave 270 usable.
+    [
+      "too little room above under the header",
+      m({ top: 320, bottom: 400, innerHeight: 600, coveredTop: 50 }),
+      "below",
+    ],
   ])("%s", (_name, measure, placement) => {
     expect(popoverPlacement(measure)).toBe(placement);
   });

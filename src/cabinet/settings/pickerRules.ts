@@ -98,12 +98,19 @@ export interface PaletteMeasure {
   innerHeight: number;
   /** The bottom of the main content area in window pixels, when there is one. */
   mainBottom: number | null;
+  /** What the shell's own bars cover at the top and the bottom of the window (a sticky header, a floating dock). */
+  coveredTop: number;
+  coveredBottom: number;
 }
 
-/** Below when there is room under the palette or too little above it; above otherwise. */
+/**
+ * Below when there is room under the palette or too little above it; above otherwise. The room is
+ * counted between the shell's bars, since a popover under the dock or the header cannot be used.
+ */
 export function popoverPlacement(m: PaletteMeasure): "below" | "above" {
   const k = m.layoutWidth > 0 ? m.renderedWidth / m.layoutWidth : 1;
-  const lowerBound = m.mainBottom === null ? m.innerHeight : Math.min(m.innerHeight, m.mainBottom);
+  const windowBottom = m.innerHeight - m.coveredBottom;
+  const lowerBound = m.mainBottom === null ? windowBottom : Math.min(windowBottom, m.mainBottom);
   const room = popoverRoom * k;
-  return lowerBound - m.bottom >= room || m.top < room ? "below" : "above";
+  return lowerBound - m.bottom >= room || m.top - m.coveredTop < room ? "below" : "above";
 }
