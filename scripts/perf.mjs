@@ -3,6 +3,7 @@
 // several visits at a phone and a desktop width, for a guest and for a signed-in demo account.
 // Run with `npm run perf` (PERF_RUNS=7 by default; PERF_SKIP_BUILD=1 reuses dist/).
 import { spawn, execSync } from "node:child_process";
+import { loadavg } from "node:os";
 import { chromium } from "@playwright/test";
 
 const port = Number(process.env.PERF_PORT ?? 8231);
@@ -67,7 +68,7 @@ async function visit(browser, viewport, signedIn) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(observe);
-  const bytes = { js: 0, css: 0 };
+  const bytes = { js: 0, css: 0, font: 0, fontFiles: 0 };
   await cdp.send("Network.enable");
   const types = new Map();
   cdp.on("Network.responseReceived", (e) => types.set(e.requestId, e.type));
@@ -75,6 +76,10 @@ async function visit(browser, viewport, signedIn) {
     const type = types.get(e.requestId);
     if (type === "Script") bytes.js += e.encodedDataLength;
     if (type === "Stylesheet") bytes.css += e.encodedDataLength;
+    if (type === "Font") {
+      bytes.font += e.encodedDataLength;
+      bytes.fontFiles += 1;
+    }
   });
   await page.goto(origin);
   const state = signedIn ? "signed" : "guest";
@@ -88,25 +93,34 @@ async function visit(browser, viewport, signedIn) {
   return { ...m, ...bytes };
 }
 
+const loadAverage = () => loadavg().map((x) => x.toFixed(2)).join(" ");
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {
   await waitForServer();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
-  console.log(`medians of ${runs} visits, 4× CPU throttling, loopback; kB = 1,000 bytes transferred`);
+  console.log(
+    `medians of ${runs} visits, 4× CPU throttling, loopback; kB = 1,000 bytes transferred; load average ${loadAverage()}`,
+  );
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
   ]) {
+    const lcp = {};
     for (const signedIn of [false, true]) {
       const all = [];
       for (let i = 0; i < runs; i++) all.push(await visit(browser, viewport, signedIn));
       const pick = (key) => median(all.map((r) => r[key]));
+      lcp[signedIn ? "signed" : "guest"] = pick("lcp");
       console.log(
-        `${String(viewport.width).padStart(5)} px ${signedIn ? "signed-in" : "guest    "}  JS ${(pick("js") / 1000).toFixed(1)} kB  CSS ${(pick("css") / 1000).toFixed(1)} kB  FCP ${pick("fcp").toFixed(0)} ms  LCP ${pick("lcp").toFixed(0)} ms  long tasks ${pick("longTasks").toFixed(0)} ms  CLS ${pick("cls").toFixed(3)}`,
+        `${String(viewport.width).padStart(5)} px ${signedIn ? "signed-in" : "guest    "}  JS ${(pick("js") / 1000).toFixed(1)} kB  CSS ${(pick("css") / 1000).toFixed(1)} kB  fonts ${(pick("font") / 1000).toFixed(1)} kB (${pick("fontFiles")} files)  FCP ${pick("fcp").toFixed(0)} ms  LCP ${pick("lcp").toFixed(0)} ms  long tasks ${pick("longTasks").toFixed(0)} ms  CLS ${pick("cls").toFixed(3)}`,
       );
     }
+    console.log(
+      `${String(viewport.width).padStart(5)} px signed-in LCP / guest LCP ${(lcp.signed / lcp.guest).toFixed(2)} ×`,
+    );
   }
+  console.log(`load average after the visits ${loadAverage()}`);
   await browser.close();
 } finally {
   stopServer();

@@ -3,15 +3,23 @@ import { unit } from "../ui/codeUnits";
 import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
-export const signedUnit = unit(() => import("./SignedTree"));
+// Once the cabinet's code is there, the section the page opens on is asked for before the cabinet's
+// first render, rather than after it.
+export const signedUnit = unit(() =>
+  import("./SignedTree").then((m) => {
+    m.preloadStartSection();
+    return m;
+  }),
+);
 export const vpnOnlyUnit = unit(() => import("../vpn/home/VpnOnlyRoot"));
 export const legalUnit = unit(() => import("./LegalPage"));
 
 // The faces the login screen draws its first step in. Asked for at start, beside its code, they
-// are there when it first paints, so its text does not reflow (and shift) when they arrive.
+// are there when it first paints, so its text does not reflow (and shift) when they arrive. Each
+// sample holds the ranges the screen draws in that face: the font loader fetches only those files.
 const loginFaces: readonly [font: string, text: string][] = [
   ["400 14px Manrope", "Вставьте ссылку подписки — она же ваш логин."],
-  ["700 14px Manrope", "Продолжить"],
+  ["700 14px Manrope", "Продолжить Cookie"],
   ["600 14px Unbounded", "Вход в кабинет MIRVAL OSTRAK"],
 ];
 // A face slower than this does not hold the screen back; it swaps in when it comes.
