@@ -1,6 +1,7 @@
 // Builds the app, serves it with the stand-in server and measures first loads in Chromium with 4×
-// CPU throttling: JS and CSS transferred, FCP, LCP, the sum of long tasks and CLS, as medians of
-// several visits at a phone and a desktop width, for a guest and for a signed-in demo account.
+// CPU throttling: JS, CSS and fonts transferred, FCP, LCP, the sum of long tasks and CLS, as medians
+// of several visits at a phone and a desktop width, for a guest and for a signed-in demo account
+// coming back (signed in before in that browser, its HTTP cache empty).
 // Run with `npm run perf` (PERF_RUNS=7 by default; PERF_SKIP_BUILD=1 reuses dist/).
 import { spawn, execSync } from "node:child_process";
 import { loadavg } from "node:os";
@@ -63,9 +64,17 @@ async function visit(browser, viewport, signedIn) {
       },
     });
     if (!answer.ok()) throw new Error(`The demo sign-in failed: ${answer.status()}`);
+    // A user who comes back: this browser has shown the cabinet before and keeps what the cabinet
+    // keeps on the device, but nothing in its HTTP cache.
+    const earlier = await context.newPage();
+    await earlier.goto(origin);
+    await earlier.locator('[data-boot-state="signed"]').waitFor({ timeout: 15_000 });
+    await earlier.waitForTimeout(1500);
+    await earlier.close();
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(observe);
   const bytes = { js: 0, css: 0, font: 0, fontFiles: 0 };

@@ -5,6 +5,7 @@ import * as deepLinks from "../lib/platform/deepLinks";
 import { publishTestHook } from "../lib/testHooks";
 import { ThemeContext, useTheme } from "../ui/theme";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
+import { LateConfirmDialog } from "../ui/LateConfirmDialog";
 import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { useAddLinkHandler } from "./addLink";
@@ -35,7 +36,6 @@ const LegalPage = unitScreen(legalUnit, (m) => m.LegalPage);
 // Neither overlay shows on the first screen: the toast region mounts after the first commit (a toast
 // raised before then waits in the kit's queue), the confirmation dialog on its first use.
 const ToastRegion = lazy(() => import("../ui/ToastRegion").then((m) => ({ default: m.ToastRegion })));
-const ConfirmDialog = lazy(() => import("../ui/ConfirmDialog").then((m) => ({ default: m.ConfirmDialog })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -75,15 +75,10 @@ function LateOverlays({
 }) {
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
-  // Once opened the dialog stays mounted, so it can play its closing.
-  const [confirmUsed, setConfirmUsed] = useState(false);
-  if (confirm && !confirmUsed) setConfirmUsed(true);
   return (
     <>
       <Suspense fallback={null}>{committed && <ToastRegion />}</Suspense>
-      <Suspense fallback={null}>
-        {(confirmUsed || confirm) && <ConfirmDialog options={confirm} onClose={onCloseConfirm} />}
-      </Suspense>
+      <LateConfirmDialog options={confirm} onClose={onCloseConfirm} />
     </>
   );
 }

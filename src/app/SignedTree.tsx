@@ -8,6 +8,8 @@ import { publishTestHook } from "../lib/testHooks";
 import { MotionTree } from "../ui/MotionTree";
 import type { BootState, SignOutReason } from "./boot";
 
+export { preloadStartSection } from "../cabinet/shell/renderSection";
+
 /** The browser-test build's view of the signed-in providers, before screens show them. */
 function SignedTestHooks(): null {
   const accent = useAccent();

@@ -6,6 +6,7 @@ import { api, type MeAnswer } from "../lib/api/endpoints";
 import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
 import type { Onboarding, Preferences, Profile } from "../lib/api/records";
 import { readSavedSession, writeSavedSession, type SavedSession } from "../account/session";
+import { signedInBefore } from "../account/signedBefore";
 import { getSavedVpnLink, saveVpnLink } from "../vpn/vpnStorage";
 
 export type BootState =
@@ -240,6 +241,20 @@ export interface PageStart {
   ready: ScreenReady;
 }
 
+/**
+ * The screens whose code the start-up fetches beside `me`: the cabinet's where the shell keeps a
+ * saved sign-in or this browser has shown a cabinet before, else the login screen's. The shell
+ * fetches the login screen's as well, since there the outcome of `me` decides between the two.
+ */
+export function likelyScreens(
+  native: boolean,
+  saved: boolean,
+  signedBefore: boolean,
+): ("guest" | "signed")[] {
+  if (native) return saved ? ["guest", "signed"] : ["guest"];
+  return signedBefore ? ["signed"] : ["guest"];
+}
+
 let pageStart: PageStart | null = null;
 
 /**
@@ -255,9 +270,7 @@ export function beginStartUp(ready: ScreenReady = () => Promise.resolve()): Page
   const settle: ScreenReady = (state) => ready(state).catch(() => undefined);
   let outcome: Promise<BootState> | null = null;
   if (initial.state === "loading") {
-    // A guest's login screen (and, in the shell, the saved sign-in's cabinet) beside `me`.
-    void settle("guest");
-    if (saved) void settle("signed");
+    for (const screen of likelyScreens(native, saved !== null, !native && signedInBefore())) void settle(screen);
     outcome = startUp(native).then(async (next) => {
       await settle(next.state);
       return next;

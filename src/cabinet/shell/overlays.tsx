@@ -4,7 +4,8 @@
 import { useCallback, useMemo, useState, type ComponentType } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
-import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import type { ConfirmOptions } from "../../ui/ConfirmDialog";
+import { LateConfirmDialog } from "../../ui/LateConfirmDialog";
 import type { Overlay, OverlayId, OverlayPayload, OverlaysValue } from "./overlaysContext";
 import { lazySheet } from "../../ui/lazySheet";
 import { NotificationsSheet } from "../notices/NotificationsSheet";
@@ -173,7 +174,7 @@ export function OverlayLayer({ state, slots }: OverlayLayerProps) {
         onOpen={overlays.open}
         {...(slots ? { slots } : {})}
       />
-      <ConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
+      <LateConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
     </>
   );
 }

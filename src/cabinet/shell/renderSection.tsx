@@ -4,6 +4,8 @@
 import { Suspense, type ComponentType, type ReactNode } from "react";
 import { unit, unitScreen } from "../../ui/codeUnits";
 import { LoadErrorBoundary } from "../../ui/LoadErrorBoundary";
+import { desktopQuery } from "../../ui/useMediaQuery";
+import { readSectionFromHash } from "./navigation";
 import type { SectionId } from "./sections";
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
@@ -39,6 +41,12 @@ const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
 export function preloadSection(section: SectionId, mobile: boolean): void {
   const load = section === "home" ? (mobile ? mobileHome : homeDashboard) : units[section];
   load().catch(() => {});
+}
+
+/** Fetches the code of the section the address opens on, in the form of the window's width. */
+export function preloadStartSection(): void {
+  const desktop = typeof window.matchMedia === "function" && window.matchMedia(desktopQuery).matches;
+  preloadSection(readSectionFromHash(), !desktop);
 }
 
 export const renderSection: RenderSection = (section, mobile) => {
