@@ -33,8 +33,8 @@ const SignedTree = unitScreen(signedUnit, (m) => m.default);
 const VpnOnlyRoot = unitScreen(vpnOnlyUnit, (m) => m.VpnOnlyRoot);
 const LegalPage = unitScreen(legalUnit, (m) => m.LegalPage);
 
-// Neither overlay shows on the first screen: the toast region mounts after the first commit (a toast
-// raised before then waits in the kit's queue), the confirmation dialog on its first use.
+// Neither overlay shows on the first screen: the toast region mounts with the page's first toast, the
+// confirmation dialog on its first use.
 const ToastRegion = lazy(() => import("../ui/ToastRegion").then((m) => ({ default: m.ToastRegion })));
 
 /** The legal page of a path, trailing slashes ignored. */
@@ -73,11 +73,26 @@ function LateOverlays({
   confirm: ConfirmOptions | null;
   onCloseConfirm: () => void;
 }) {
-  const [committed, setCommitted] = useState(false);
-  useEffect(() => setCommitted(true), []);
+  const [toastShown, setToastShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let stop = () => {};
+    // The queue's code comes with the first screen's; a toast raised before the region is there
+    // waits in it. Without the watch, the region mounts at once.
+    import("../ui/firstToast").then(
+      (m) => {
+        if (live) stop = m.onFirstToast(() => setToastShown(true));
+      },
+      () => live && setToastShown(true),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
   return (
     <>
-      <Suspense fallback={null}>{committed && <ToastRegion />}</Suspense>
+      <Suspense fallback={null}>{toastShown && <ToastRegion />}</Suspense>
       <LateConfirmDialog options={confirm} onClose={onCloseConfirm} />
     </>
   );

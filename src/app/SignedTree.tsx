@@ -29,7 +29,7 @@ const showAccentFailure = (message: string) => toast.danger(message);
 /** The signed-in providers and the cabinet, keyed by the profile so another profile rebuilds it all. */
 export default function SignedTree({ boot, signOutTo }: SignedTreeProps) {
   return (
-    <MotionTree features="all">
+    <MotionTree>
       <AccentProvider
         key={boot.profile.id}
         {...(boot.preferences ? { initial: boot.preferences.accent } : {})}
