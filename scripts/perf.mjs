@@ -102,7 +102,10 @@ async function visit(browser, viewport, signedIn) {
   return { ...m, ...bytes };
 }
 
-const loadAverage = () => loadavg().map((x) => x.toFixed(2)).join(" ");
+const loadAverage = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ");
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {

@@ -270,7 +270,8 @@ export function beginStartUp(ready: ScreenReady = () => Promise.resolve()): Page
   const settle: ScreenReady = (state) => ready(state).catch(() => undefined);
   let outcome: Promise<BootState> | null = null;
   if (initial.state === "loading") {
-    for (const screen of likelyScreens(native, saved !== null, !native && signedInBefore())) void settle(screen);
+    for (const screen of likelyScreens(native, saved !== null, !native && signedInBefore()))
+      void settle(screen);
     outcome = startUp(native).then(async (next) => {
       await settle(next.state);
       return next;

@@ -54,7 +54,13 @@ export function useFullMotion(wanted: boolean): FeatureBundle | false | null {
  * create can drag and animate its layout from its first frame (an element made before then never
  * gets its layout animations).
  */
-export function FullMotion({ features: bundle, children }: { features: FeatureBundle | false; children: ReactNode }) {
+export function FullMotion({
+  features: bundle,
+  children,
+}: {
+  features: FeatureBundle | false;
+  children: ReactNode;
+}) {
   return bundle ? (
     <LazyMotion features={bundle} strict>
       {children}
