@@ -26,6 +26,7 @@ import {
   type Wallet,
 } from "../lib/api/records";
 import { readJson, writeJson } from "../lib/platform/storage";
+import { takeCabinetRequests } from "./cabinetRequests";
 
 export type { OfflineReason } from "../lib/platform/online";
 
@@ -168,7 +169,8 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
     setError("");
     if (native && !hasData.current) setLoading(true);
     try {
-      const subscription = api.subscription().then((answer) => readSubscription(answer?.subscription));
+      const sent = takeCabinetRequests(profileId);
+      const subscription = sent.subscription.then((answer) => readSubscription(answer?.subscription));
       if (native) {
         // The subscription shows as soon as it is known, ahead of the rest.
         subscription.then(
@@ -180,11 +182,11 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
       }
       const requests = [
         subscription,
-        api.devices().then((answer) => readList(answer?.devices, readDevice)),
-        api.payments(100).then((answer) => readList(answer?.payments, readPayment)),
-        api.wallet().then((answer) => walletWithPeriods(readWallet(answer?.wallet))),
-        api.twoFactor().then(readTwoFactorState),
-        api.checkoutPeriods().then(readCheckoutInfo, () => null),
+        sent.devices.then((answer) => readList(answer?.devices, readDevice)),
+        sent.payments.then((answer) => readList(answer?.payments, readPayment)),
+        sent.wallet.then((answer) => walletWithPeriods(readWallet(answer?.wallet))),
+        sent.twoFactor.then(readTwoFactorState),
+        sent.checkout.then(readCheckoutInfo, () => null),
       ] as const;
       let values: [Subscription | null, Device[], Payment[], Wallet, TwoFactorState, CheckoutInfo | null];
       if (native) {

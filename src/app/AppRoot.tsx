@@ -24,7 +24,9 @@ if (import.meta.env.MODE === "e2e") {
  * screen fetched beside them. The page's entry calls it before the first render.
  */
 export function startApp(): PageStart {
-  return beginStartUp((state) => screenUnit(state, legalKindOf(window.location.pathname) !== null));
+  return beginStartUp((state, next) =>
+    screenUnit(state, legalKindOf(window.location.pathname) !== null, next),
+  );
 }
 
 // Every screen but the loading screen is a unit of its own, which renders at once once it is there.

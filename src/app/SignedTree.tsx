@@ -9,6 +9,7 @@ import { MotionTree } from "../ui/MotionTree";
 import type { BootState, SignOutReason } from "./boot";
 
 export { preloadStartSection } from "../cabinet/shell/renderSection";
+export { sendCabinetRequestsEarly } from "../account/cabinetRequests";
 
 /** The browser-test build's view of the signed-in providers, before screens show them. */
 function SignedTestHooks(): null {

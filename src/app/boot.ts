@@ -231,7 +231,7 @@ export function startReverify(outcome: ReverifyOutcome, intervalMs: number = rev
 }
 
 /** Fetches the code of the screen a boot state shows; settles (never fails) once it is there or failed. */
-export type ScreenReady = (state: BootState["state"]) => Promise<unknown>;
+export type ScreenReady = (state: BootState["state"], next?: BootState) => Promise<unknown>;
 
 export interface PageStart {
   /** The first boot state, from `initialBootState`. */
@@ -267,13 +267,13 @@ export function beginStartUp(ready: ScreenReady = () => Promise.resolve()): Page
   const native = isNativeShell();
   const saved = readSavedSession();
   const initial = initialBootState(native, hasBotLoginToken(), saved, getSavedVpnLink());
-  const settle: ScreenReady = (state) => ready(state).catch(() => undefined);
+  const settle: ScreenReady = (state, next) => ready(state, next).catch(() => undefined);
   let outcome: Promise<BootState> | null = null;
   if (initial.state === "loading") {
     for (const screen of likelyScreens(native, saved !== null, !native && signedInBefore()))
       void settle(screen);
     outcome = startUp(native).then(async (next) => {
-      await settle(next.state);
+      await settle(next.state, next);
       return next;
     });
   } else {

@@ -32,8 +32,12 @@ const loginReady = unit(() =>
   ]),
 );
 
-/** The unit of the screen a boot state shows (the legal page's on the legal paths). */
-export function screenUnit(state: BootState["state"], legal: boolean): Promise<unknown> {
+/**
+ * The unit of the screen a boot state shows (the legal page's on the legal paths). Given the state
+ * itself (the start-up's outcome), the cabinet's first data is asked for as soon as its code is
+ * there, while the cabinet renders.
+ */
+export function screenUnit(state: BootState["state"], legal: boolean, next?: BootState): Promise<unknown> {
   if (legal) return legalUnit();
   switch (state) {
     case "loading":
@@ -43,6 +47,8 @@ export function screenUnit(state: BootState["state"], legal: boolean): Promise<u
     case "vpn":
       return vpnOnlyUnit();
     case "signed":
-      return signedUnit();
+      return next?.state === "signed"
+        ? signedUnit().then((m) => m.sendCabinetRequestsEarly(next.profile.id))
+        : signedUnit();
   }
 }
