@@ -1,6 +1,6 @@
 // The requests of the cabinet's first load. The page's start may send them as soon as it knows the
-// profile and has the cabinet's code, before the cabinet's first render; the cabinet data provider's
-// first load then takes their answers instead of asking again.
+// profile and has the cabinet's code, before the cabinet's first render; the cabinet data provider
+// then starts with their answers when all have arrived, or its first load takes them.
 import { api } from "../lib/api/endpoints";
 
 function cabinetRequests() {
@@ -15,24 +15,53 @@ function cabinetRequests() {
 }
 
 export type CabinetRequests = ReturnType<typeof cabinetRequests>;
+export type CabinetAnswers = { [K in keyof CabinetRequests]: Awaited<CabinetRequests[K]> };
 
 /** Answers older than this are not taken: the provider asks afresh. */
 export const earlyRequestsMaxAgeMs = 10_000;
 
-let early: { profileId: string; at: number; requests: CabinetRequests } | null = null;
+interface Early {
+  profileId: string;
+  at: number;
+  requests: CabinetRequests;
+  /** Set once every request has answered. */
+  answers: CabinetAnswers | null;
+}
 
-export function sendCabinetRequestsEarly(profileId: string, now: number = Date.now()): void {
+let early: Early | null = null;
+
+/** Sends the first load's requests for the profile; settles (never fails) once all have answered or one failed. */
+export function sendCabinetRequestsEarly(profileId: string, now: number = Date.now()): Promise<void> {
   const requests = cabinetRequests();
-  // Their failures reach the provider's first load; until it takes them none counts as unhandled.
-  for (const request of Object.values(requests)) request.catch(() => {});
-  early = { profileId, at: now, requests };
+  const record: Early = { profileId, at: now, requests, answers: null };
+  early = record;
+  const keys = Object.keys(requests) as (keyof CabinetRequests)[];
+  // A failure reaches the provider's first load; until it takes the requests none counts as unhandled.
+  return Promise.all(keys.map((key) => requests[key])).then(
+    (values) => {
+      record.answers = Object.fromEntries(keys.map((key, i) => [key, values[i]])) as CabinetAnswers;
+    },
+    () => {},
+  );
+}
+
+function recent(record: Early | null, profileId: string, now: number): record is Early {
+  return record !== null && record.profileId === profileId && now - record.at < earlyRequestsMaxAgeMs;
+}
+
+/** The profile's early answers when every one has arrived (and is recent); leaves them in place. */
+export function earlyCabinetAnswers(profileId: string, now: number = Date.now()): CabinetAnswers | null {
+  return recent(early, profileId, now) ? early.answers : null;
 }
 
 /** The profile's early requests (once, while recent), else new ones. */
 export function takeCabinetRequests(profileId: string, now: number = Date.now()): CabinetRequests {
   const taken = early;
   early = null;
-  return taken && taken.profileId === profileId && now - taken.at < earlyRequestsMaxAgeMs
-    ? taken.requests
-    : cabinetRequests();
+  return recent(taken, profileId, now) ? taken.requests : cabinetRequests();
+}
+
+/** Forgets the early requests, once their answers are in use. */
+export function dropEarlyCabinetRequests(): void {
+  early = null;
 }

@@ -24,12 +24,14 @@ const loginFaces: readonly [font: string, text: string][] = [
 ];
 // A face slower than this does not hold the screen back; it swaps in when it comes.
 const facesWaitMs = 600;
+// Cabinet data slower than this does not hold the boot's loading screen: the cabinet shows its own
+// while the rest arrives.
+const cabinetDataWaitMs = 1000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const loginReady = unit(() =>
-  Promise.all([
-    loginUnit(),
-    Promise.race([loadFaces(loginFaces), new Promise((resolve) => setTimeout(resolve, facesWaitMs))]),
-  ]),
+  Promise.all([loginUnit(), Promise.race([loadFaces(loginFaces), wait(facesWaitMs)])]),
 );
 
 /**
@@ -48,7 +50,9 @@ export function screenUnit(state: BootState["state"], legal: boolean, next?: Boo
       return vpnOnlyUnit();
     case "signed":
       return next?.state === "signed"
-        ? signedUnit().then((m) => m.sendCabinetRequestsEarly(next.profile.id))
+        ? signedUnit().then((m) =>
+            Promise.race([m.sendCabinetRequestsEarly(next.profile.id), wait(cabinetDataWaitMs)]),
+          )
         : signedUnit();
   }
 }
