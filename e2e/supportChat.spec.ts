@@ -3,7 +3,7 @@
 // report handed over from the VPN home screen inside the stand-in shell.
 import type { Page } from "@playwright/test";
 import { expect, test, useNativeShell as inShell } from "./support/fixtures";
-import { waitSigned } from "./support/signedDoor";
+import { waitLive, waitSigned } from "./support/signedDoor";
 
 const png =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
@@ -103,13 +103,11 @@ test("a reply arriving elsewhere gives a card, a badge and a chime; a solved tic
   });
   await control.signIn("active");
   await page.goto("/");
-  await waitSigned(page);
+  await waitLive(page, control);
   await control.supportReply("active", "Перезапустите приложение, пожалуйста");
   await expect(page.locator(".live-toast")).toContainText("Перезапустите приложение");
   await expect.poll(() => page.evaluate(() => (window as unknown as { __chimes: number }).__chimes)).toBe(1);
-  await expect(
-    page.locator(".dock-count, .sidebar-badge").first(),
-  ).toBeVisible();
+  await expect(page.locator(".dock-count, .sidebar-badge").first()).toBeVisible();
   await page.locator(".live-toast-body").click();
   await expect(chat(page)).toContainText("Перезапустите приложение, пожалуйста");
 

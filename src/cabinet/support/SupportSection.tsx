@@ -504,7 +504,10 @@ function DockedComposer({
   onHeight: (height: number) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [host] = useState(() => document.getElementById("shell-overlays") ?? document.body);
+  // The shell's overlay layer may be committed together with the section (when the cabinet opens
+  // on the chat): it is looked for after the commit, before the first paint.
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setHost(document.getElementById("shell-overlays") ?? document.body), []);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -513,7 +516,8 @@ function DockedComposer({
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
     observer?.observe(el);
     return () => observer?.disconnect();
-  }, [onHeight]);
+  }, [onHeight, host]);
+  if (!host) return null;
   const lift = typing
     ? "max(env(safe-area-inset-bottom), 10px)"
     : "calc(max(env(safe-area-inset-bottom), 10px) + 64px)";
