@@ -10,6 +10,7 @@ import type { BootState, SignOutReason } from "./boot";
 
 export { preloadStartSection } from "../cabinet/shell/renderSection";
 export { sendCabinetRequestsEarly } from "../account/cabinetRequests";
+export { preloadMotionFeatures } from "../ui/MotionTree";
 
 /** The browser-test build's view of the signed-in providers, before screens show them. */
 function SignedTestHooks(): null {

@@ -305,8 +305,12 @@ export function useBoot(begin: () => PageStart = beginStartUp): BootValue {
     if (!start.outcome) return;
     let live = true;
     void start.outcome.then((next) => {
-      // A transition renders the next screen in slices, so its first render holds no long task.
-      if (live) startTransition(() => setBoot((prev) => (prev.state === "loading" ? next : prev)));
+      if (!live) return;
+      const show = () => setBoot((prev) => (prev.state === "loading" ? next : prev));
+      // The login screen renders in a transition, in slices, so its first render holds no long task;
+      // the cabinet at once, since slices shared with the loading screen's frames take longer in all.
+      if (next.state === "signed") show();
+      else startTransition(show);
     });
     return () => {
       live = false;

@@ -3,11 +3,12 @@ import { unit } from "../ui/codeUnits";
 import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
-// Once the cabinet's code is there, the section the page opens on is asked for before the cabinet's
-// first render, rather than after it.
+// Once the cabinet's code is there, the section the page opens on and the animation features are
+// asked for before the cabinet's first render, rather than after it.
 export const signedUnit = unit(() =>
   import("./SignedTree").then((m) => {
     m.preloadStartSection();
+    m.preloadMotionFeatures();
     return m;
   }),
 );
@@ -24,8 +25,8 @@ const loginFaces: readonly [font: string, text: string][] = [
 ];
 // A face slower than this does not hold the screen back; it swaps in when it comes.
 const facesWaitMs = 600;
-// Cabinet data slower than this does not hold the boot's loading screen: the cabinet shows its own
-// while the rest arrives.
+// Cabinet data (and the start section's code) slower than this does not hold the boot's loading
+// screen: the cabinet shows its own while the rest arrives.
 const cabinetDataWaitMs = 1000;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,7 +52,10 @@ export function screenUnit(state: BootState["state"], legal: boolean, next?: Boo
     case "signed":
       return next?.state === "signed"
         ? signedUnit().then((m) =>
-            Promise.race([m.sendCabinetRequestsEarly(next.profile.id), wait(cabinetDataWaitMs)]),
+            Promise.race([
+              Promise.all([m.sendCabinetRequestsEarly(next.profile.id), m.preloadStartSection()]),
+              wait(cabinetDataWaitMs),
+            ]),
           )
         : signedUnit();
   }

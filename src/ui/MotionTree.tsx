@@ -3,14 +3,23 @@
 // them), and the user's reduced-motion preference applies throughout.
 import { LazyMotion, MotionConfig, type FeatureBundle } from "motion/react";
 import { useEffect, useState, type ReactNode } from "react";
-import { unit } from "./codeUnits";
+import { arrived, unit } from "./codeUnits";
 
 const features = {
   /** Animations, exits, hover, press and focus. */
-  animation: () => import("./motionFeatures/animation").then((m) => m.default),
+  animation: unit(() => import("./motionFeatures/animation").then((m) => m.default)),
   /** The same plus drag and layout animations. */
-  all: () => import("./motionFeatures/all").then((m) => m.default),
+  all: unit(() => import("./motionFeatures/all").then((m) => m.default)),
 } as const;
+
+/**
+ * Fetches the animation features ahead of a screen whose first view enters with animations (the
+ * cabinet): a tree that finds them there loads them with its first render, so its elements animate
+ * from their first frame instead of waiting, unseen, for a chunk asked for after that render.
+ */
+export function preloadMotionFeatures(): void {
+  features.animation().catch(() => {});
+}
 
 export interface MotionTreeProps {
   children: ReactNode;
@@ -19,14 +28,13 @@ export interface MotionTreeProps {
 }
 
 export function MotionTree({ children, features: kind = "animation" }: MotionTreeProps) {
+  const [bundle] = useState(() => arrived(features[kind]));
   return (
-    <LazyMotion features={features[kind]} strict>
+    <LazyMotion features={bundle ?? features[kind]} strict>
       <MotionConfig reducedMotion="user">{children}</MotionConfig>
     </LazyMotion>
   );
 }
-
-const fullFeatures = unit(features.all);
 
 /**
  * Drag and layout animations for a part of a tree that needs them only now and then: fetched the
@@ -38,7 +46,7 @@ export function useFullMotion(wanted: boolean): FeatureBundle | false | null {
   useEffect(() => {
     if (!wanted || loaded !== null) return;
     let live = true;
-    fullFeatures().then(
+    features.all().then(
       (bundle) => live && setLoaded(() => bundle),
       () => live && setLoaded(false),
     );

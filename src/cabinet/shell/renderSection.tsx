@@ -38,15 +38,18 @@ const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
  * Fetches a section's code ahead of its first showing (the start section while the cabinet's data
  * first loads), so that it renders at once instead of through a Suspense fallback.
  */
-export function preloadSection(section: SectionId, mobile: boolean): void {
+export function preloadSection(section: SectionId, mobile: boolean): Promise<unknown> {
   const load = section === "home" ? (mobile ? mobileHome : homeDashboard) : units[section];
-  load().catch(() => {});
+  return load().catch(() => {});
 }
 
-/** Fetches the code of the section the address opens on, in the form of the window's width. */
-export function preloadStartSection(): void {
+/**
+ * Fetches the code of the section the address opens on, in the form of the window's width; settles
+ * (never fails) once it is there or failed.
+ */
+export function preloadStartSection(): Promise<unknown> {
   const desktop = typeof window.matchMedia === "function" && window.matchMedia(desktopQuery).matches;
-  preloadSection(readSectionFromHash(), !desktop);
+  return preloadSection(readSectionFromHash(), !desktop);
 }
 
 export const renderSection: RenderSection = (section, mobile) => {
