@@ -1,8 +1,8 @@
 // The root of every screen tree that animates with `m` components: their features arrive as a
 // chunk of their own after the tree's first render (so a screen's first paint never waits for
 // them), and the user's reduced-motion preference applies throughout.
-import { LazyMotion, MotionConfig, type FeatureBundle } from "motion/react";
-import { useEffect, useState, type ReactNode } from "react";
+import { LazyMotion, MotionConfig } from "motion/react";
+import { useState, type ReactNode } from "react";
 import { arrived, unit } from "./codeUnits";
 
 const features = {
@@ -33,47 +33,5 @@ export function MotionTree({ children, features: kind = "animation" }: MotionTre
     <LazyMotion features={bundle ?? features[kind]} strict>
       <MotionConfig reducedMotion="user">{children}</MotionConfig>
     </LazyMotion>
-  );
-}
-
-/**
- * Drag and layout animations for a part of a tree that needs them only now and then: fetched the
- * first time `wanted` holds. Gives null until they are there, then the features (or false when their
- * chunk failed to arrive), for `FullMotion` around the elements that use them.
- */
-export function useFullMotion(wanted: boolean): FeatureBundle | false | null {
-  const [loaded, setLoaded] = useState<FeatureBundle | false | null>(null);
-  useEffect(() => {
-    if (!wanted || loaded !== null) return;
-    let live = true;
-    features.all().then(
-      (bundle) => live && setLoaded(() => bundle),
-      () => live && setLoaded(false),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, loaded]);
-  return loaded;
-}
-
-/**
- * Loads the drag and layout features before its children first render, so every element they
- * create can drag and animate its layout from its first frame (an element made before then never
- * gets its layout animations).
- */
-export function FullMotion({
-  features: bundle,
-  children,
-}: {
-  features: FeatureBundle | false;
-  children: ReactNode;
-}) {
-  return bundle ? (
-    <LazyMotion features={bundle} strict>
-      {children}
-    </LazyMotion>
-  ) : (
-    children
   );
 }

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { subscribeNewsEvents } from "../../account/news";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { LogoMark } from "../../ui/LogoMark";
-import { FullMotion, useFullMotion } from "../../ui/MotionTree";
+import { FullMotion, useFullMotion } from "../../ui/FullMotion";
 import { spring } from "../../ui/motion";
 import { newsEditIcon, noticeIcons } from "../notices/icons";
 import { useSupport } from "../support/support";
