@@ -35,13 +35,26 @@ async function expectState(page: Page, state: string) {
 }
 
 /** The device's store as the app finds it on its first load (not on later reloads). */
-async function seedDevice(page: Page, device: { session?: unknown; link?: string }) {
+async function seedDevice(page: Page, device: { session?: unknown; link?: string; readsOf?: string }) {
   await page.addInitScript((d) => {
     if (sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");
     if (d.session !== undefined) localStorage.setItem("mirval_ostrak_session", JSON.stringify(d.session));
     if (d.link !== undefined) localStorage.setItem("mirval_ostrak_vpn_link", JSON.stringify(d.link));
+    // What a cabinet shown in this browser leaves behind: its profile's read marks.
+    if (d.readsOf !== undefined)
+      localStorage.setItem(`mirval_ostrak_reads_${d.readsOf}`, JSON.stringify({ newsId: 1, notices: [] }));
   }, device);
+}
+
+/** The app's code chunks the page asks for, by file name without the hash. */
+function codeRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/assets\/([A-Za-z]+)-[^/]+\.js$/.exec(request.url());
+    if (match) names.push(match[1]!);
+  });
+  return names;
 }
 
 const storedSession = (page: Page) =>
@@ -71,14 +84,45 @@ test.describe("boot in the browser", () => {
     control,
   }) => {
     await control.fail({ path: "/api/auth/me", delayMs: 1500 });
+    const codes = codeRequests(page);
     const loginCode = page.waitForRequest(/\/assets\/LoginScreen-[^/]+\.js$/);
     await page.goto("/");
     await loginCode;
     await expectState(page, "loading");
+    // A browser that never showed a cabinet does not guess it.
+    expect(codes).not.toContain("SignedTree");
     await expectState(page, "guest");
     // The loading screen gives way to the login screen itself, never to the static one.
     await expect(page.getByRole("status")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Вход в кабинет" })).toBeVisible();
+  });
+
+  test("where this browser has shown a cabinet, fetches its code and the start section's while `me` is asked, not the login screen's", async ({
+    page,
+    control,
+  }, testInfo) => {
+    await seedDevice(page, { readsOf: anna.id });
+    await control.signIn("active");
+    await control.fail({ path: "/api/auth/me", delayMs: 1500 });
+    const codes = codeRequests(page);
+    const startSection = testInfo.project.name === "desktop" ? "HomeDashboard" : "MobileHome";
+    await page.goto("/");
+    await expect.poll(() => codes).toContain(startSection);
+    expect(codes).toContain("SignedTree");
+    // Both went out before `me` answered.
+    await expectState(page, "loading");
+    await expectState(page, "signed");
+    await expect(page.getByRole("status")).toHaveCount(0);
+    expect(codes).not.toContain("LoginScreen");
+  });
+
+  test("a wrong guess of a signed-in browser still ends on the login screen", async ({ page }) => {
+    await seedDevice(page, { readsOf: anna.id });
+    const codes = codeRequests(page);
+    await page.goto("/");
+    await expectState(page, "guest");
+    await expect(page.getByRole("heading", { name: "Вход в кабинет" })).toBeVisible();
+    expect(codes).toEqual(expect.arrayContaining(["SignedTree", "LoginScreen"]));
   });
 
   test("opens the cabinet with a valid cookie and ignores a saved sign-in of the device", async ({

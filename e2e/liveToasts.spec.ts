@@ -1,14 +1,14 @@
 // The live cards of the signed-in cabinet: channel posts and support replies as they arrive.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
-import { waitSigned } from "./support/signedDoor";
+import { expect, test, type TestControl } from "./support/fixtures";
+import { waitLive } from "./support/signedDoor";
 
 const cards = (page: Page) => page.locator(".live-toast");
 
-async function openCabinet(page: Page, control: { signIn(account: string): Promise<unknown> }) {
+async function openCabinet(page: Page, control: TestControl) {
   await control.signIn("active");
   await page.goto("/");
-  await waitSigned(page);
+  await waitLive(page, control);
 }
 
 test("four posts leave the three newest cards; pressing one opens the notifications", async ({

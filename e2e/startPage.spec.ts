@@ -96,6 +96,49 @@ test.describe("the start page", () => {
   });
 });
 
+test.describe("the fonts", () => {
+  test("the login screen fetches only the files of the ranges its text and the preloaded faces draw", async ({
+    page,
+  }) => {
+    const files: string[] = [];
+    page.on("request", (request) => {
+      const face = /\/assets\/([a-z]+-[a-z-]+-\d00)-normal-[^/]+\.woff2?$/.exec(request.url());
+      if (face) files.push(face[1]!);
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Вход в кабинет" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // Latin and Cyrillic of the faces drawn (the loading caption's ellipsis is Latin in Manrope 500);
+    // no extended range, no Sora.
+    expect(files.sort()).toEqual([
+      "manrope-cyrillic-400",
+      "manrope-cyrillic-500",
+      "manrope-cyrillic-700",
+      "manrope-latin-400",
+      "manrope-latin-500",
+      "manrope-latin-700",
+      "unbounded-cyrillic-500",
+      "unbounded-cyrillic-600",
+      "unbounded-latin-500",
+      "unbounded-latin-600",
+    ]);
+  });
+
+  test("every face and range stays a file the page can fetch", async ({ page, request }) => {
+    await page.goto("/");
+    const sheet = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText)).join("\n"),
+    );
+    const faces = [...sheet.matchAll(/@font-face \{[^}]*\}/g)].map((m) => m[0]);
+    const ranged = faces.filter((face) => /unicode-range/.test(face));
+    // Manrope 4 weights × 4 ranges, Unbounded 2 × 2, Sora 3 × 2, each with its range.
+    expect(faces).toHaveLength(26);
+    expect(ranged).toHaveLength(26);
+    const url = /url\("?([^")]+\.woff2)"?\)/.exec(faces[0]!)?.[1] ?? "";
+    expect((await request.get(url)).ok()).toBe(true);
+  });
+});
+
 test.describe("the pre-paint step", () => {
   const cases: {
     name: string;

@@ -4,7 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { sectionsNav } from "./support/cabinet";
 import { expect, test, useNativeShell as inShell } from "./support/fixtures";
-import { waitSigned } from "./support/signedDoor";
+import { waitLive, waitSigned } from "./support/signedDoor";
 
 const png =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
@@ -133,7 +133,7 @@ test("a reply arriving elsewhere gives a card, a badge and a chime; a solved tic
   });
   await control.signIn("active");
   await page.goto("/");
-  await waitSigned(page);
+  await waitLive(page, control);
   await control.supportReply("active", "Перезапустите приложение, пожалуйста");
   await expect(page.locator(".live-toast")).toContainText("Перезапустите приложение");
   await expect.poll(() => page.evaluate(() => (window as unknown as { __chimes: number }).__chimes)).toBe(1);

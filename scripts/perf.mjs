@@ -1,8 +1,10 @@
 // Builds the app, serves it with the stand-in server and measures first loads in Chromium with 4×
-// CPU throttling: JS and CSS transferred, FCP, LCP, the sum of long tasks and CLS, as medians of
-// several visits at a phone and a desktop width, for a guest and for a signed-in demo account.
+// CPU throttling: JS, CSS and fonts transferred, FCP, LCP, the sum of long tasks and CLS, as medians
+// of several visits at a phone and a desktop width, for a guest and for a signed-in demo account
+// coming back (signed in before in that browser, its HTTP cache empty).
 // Run with `npm run perf` (PERF_RUNS=7 by default; PERF_SKIP_BUILD=1 reuses dist/).
 import { spawn, execSync } from "node:child_process";
+import { loadavg } from "node:os";
 import { chromium } from "@playwright/test";
 
 const port = Number(process.env.PERF_PORT ?? 8231);
@@ -62,12 +64,20 @@ async function visit(browser, viewport, signedIn) {
       },
     });
     if (!answer.ok()) throw new Error(`The demo sign-in failed: ${answer.status()}`);
+    // A user who comes back: this browser has shown the cabinet before and keeps what the cabinet
+    // keeps on the device, but nothing in its HTTP cache.
+    const earlier = await context.newPage();
+    await earlier.goto(origin);
+    await earlier.locator('[data-boot-state="signed"]').waitFor({ timeout: 15_000 });
+    await earlier.waitForTimeout(1500);
+    await earlier.close();
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(observe);
-  const bytes = { js: 0, css: 0 };
+  const bytes = { js: 0, css: 0, font: 0, fontFiles: 0 };
   await cdp.send("Network.enable");
   const types = new Map();
   cdp.on("Network.responseReceived", (e) => types.set(e.requestId, e.type));
@@ -75,6 +85,10 @@ async function visit(browser, viewport, signedIn) {
     const type = types.get(e.requestId);
     if (type === "Script") bytes.js += e.encodedDataLength;
     if (type === "Stylesheet") bytes.css += e.encodedDataLength;
+    if (type === "Font") {
+      bytes.font += e.encodedDataLength;
+      bytes.fontFiles += 1;
+    }
   });
   await page.goto(origin);
   const state = signedIn ? "signed" : "guest";
@@ -88,25 +102,37 @@ async function visit(browser, viewport, signedIn) {
   return { ...m, ...bytes };
 }
 
+const loadAverage = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ");
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {
   await waitForServer();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
-  console.log(`medians of ${runs} visits, 4× CPU throttling, loopback; kB = 1,000 bytes transferred`);
+  console.log(
+    `medians of ${runs} visits, 4× CPU throttling, loopback; kB = 1,000 bytes transferred; load average ${loadAverage()}`,
+  );
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
   ]) {
+    const lcp = {};
     for (const signedIn of [false, true]) {
       const all = [];
       for (let i = 0; i < runs; i++) all.push(await visit(browser, viewport, signedIn));
       const pick = (key) => median(all.map((r) => r[key]));
+      lcp[signedIn ? "signed" : "guest"] = pick("lcp");
       console.log(
-        `${String(viewport.width).padStart(5)} px ${signedIn ? "signed-in" : "guest    "}  JS ${(pick("js") / 1000).toFixed(1)} kB  CSS ${(pick("css") / 1000).toFixed(1)} kB  FCP ${pick("fcp").toFixed(0)} ms  LCP ${pick("lcp").toFixed(0)} ms  long tasks ${pick("longTasks").toFixed(0)} ms  CLS ${pick("cls").toFixed(3)}`,
+        `${String(viewport.width).padStart(5)} px ${signedIn ? "signed-in" : "guest    "}  JS ${(pick("js") / 1000).toFixed(1)} kB  CSS ${(pick("css") / 1000).toFixed(1)} kB  fonts ${(pick("font") / 1000).toFixed(1)} kB (${pick("fontFiles")} files)  FCP ${pick("fcp").toFixed(0)} ms  LCP ${pick("lcp").toFixed(0)} ms  long tasks ${pick("longTasks").toFixed(0)} ms  CLS ${pick("cls").toFixed(3)}`,
       );
     }
+    console.log(
+      `${String(viewport.width).padStart(5)} px signed-in LCP / guest LCP ${(lcp.signed / lcp.guest).toFixed(2)} ×`,
+    );
   }
+  console.log(`load average after the visits ${loadAverage()}`);
   await browser.close();
 } finally {
   stopServer();

@@ -238,6 +238,53 @@ describe("loading the cabinet in the browser", () => {
   });
 });
 
+describe("the first answers asked for by the page's start", () => {
+  /** The page's start having sent the first load's requests for a profile, `ageMs` ago. */
+  async function sentEarly(profileId: string, ageMs = 0) {
+    const early = await import("./cabinetRequests");
+    await early.sendCabinetRequestsEarly(profileId, Date.now() - ageMs);
+  }
+
+  it("opens with them once all have arrived, without loading and without asking again", async () => {
+    const { mount, loads, cabinet } = await setUp("browser", routes());
+    await sentEarly("p1");
+    const { result } = mount();
+    expect(result.current.loading).toBe(false);
+    expect(result.current.data.subscription?.username).toBe("Аврора");
+    expect(result.current.data.devices).toHaveLength(1);
+    expect(result.current.data.wallet.balanceRub).toBe(350);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cabinet.requests).toHaveLength(6);
+    // A later load asks afresh.
+    await act(() => result.current.reload());
+    expect(loads()).toBe(2);
+  });
+
+  it("a failure among them is the first load's outcome, without asking again", async () => {
+    const { mount, loads, onSignedOut } = await setUp(
+      "browser",
+      routes({ "GET /api/security/2fa": () => answer({}, 401) }),
+    );
+    await sentEarly("p1");
+    const { result } = mount();
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(onSignedOut).toHaveBeenCalledWith("expired"));
+    expect(loads()).toBe(1);
+  });
+
+  it.each([
+    ["of another profile", "p2", 0],
+    ["older than 10 s", "p1", 10_000],
+  ])("answers %s are not taken", async (_name, profileId, ageMs) => {
+    const { mount, loads } = await setUp("browser", routes());
+    await sentEarly(profileId, ageMs);
+    const { result } = mount();
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(loads()).toBe(2);
+  });
+});
+
 describe("the cabinet inside the native shell", () => {
   const snapshot = {
     subscription: { id: 7, username: "Снимок" },

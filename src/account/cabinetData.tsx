@@ -26,6 +26,12 @@ import {
   type Wallet,
 } from "../lib/api/records";
 import { readJson, writeJson } from "../lib/platform/storage";
+import {
+  dropEarlyCabinetRequests,
+  earlyCabinetAnswers,
+  takeCabinetRequests,
+  type CabinetAnswers,
+} from "./cabinetRequests";
 
 export type { OfflineReason } from "../lib/platform/online";
 
@@ -136,12 +142,41 @@ export interface CabinetProviderProps {
 
 type Loaded = Omit<CabinetData, "profile" | "onboarding">;
 
+/** The first load's answers as records. */
+const readAnswer = {
+  subscription: (answer: CabinetAnswers["subscription"]) => readSubscription(answer?.subscription),
+  devices: (answer: CabinetAnswers["devices"]) => readList(answer?.devices, readDevice),
+  payments: (answer: CabinetAnswers["payments"]) => readList(answer?.payments, readPayment),
+  wallet: (answer: CabinetAnswers["wallet"]) => walletWithPeriods(readWallet(answer?.wallet)),
+  twoFactor: readTwoFactorState,
+  checkout: readCheckoutInfo,
+};
+
+function loadedFrom(answers: CabinetAnswers): Loaded {
+  return {
+    subscription: readAnswer.subscription(answers.subscription),
+    devices: readAnswer.devices(answers.devices),
+    payments: readAnswer.payments(answers.payments),
+    wallet: readAnswer.wallet(answers.wallet),
+    twoFactor: readAnswer.twoFactor(answers.twoFactor),
+    checkout: readAnswer.checkout(answers.checkout),
+  };
+}
+
 export function CabinetProvider({ profile, onboarding, onSignedOut, children }: CabinetProviderProps) {
   const [native] = useState(isNativeShell);
   const profileId = profile.id;
   const [start] = useState(() => {
     const snapshot = readCabinetSnapshot(profileId);
-    return { snapshot, data: initialData(profile, onboarding, snapshot) };
+    const data = initialData(profile, onboarding, snapshot);
+    // In the browser the page's start may have the first load's answers already: the cabinet then
+    // opens with them, without a loading screen and without asking again.
+    const answers = native ? null : earlyCabinetAnswers(profileId);
+    return {
+      snapshot,
+      answered: answers !== null,
+      data: answers ? { ...data, ...loadedFrom(answers) } : data,
+    };
   });
 
   const [data, setDataState] = useState(start.data);
@@ -151,12 +186,14 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
     setDataState(dataRef.current);
   }, []);
 
-  const [loading, setLoading] = useState(start.snapshot === null);
+  const [loading, setLoading] = useState(start.snapshot === null && !start.answered);
   const [error, setError] = useState("");
   const [offline, setOffline] = useState(false);
-  const [savedAt, setSavedAt] = useState(start.snapshot?.savedAt ?? 0);
+  const [savedAt, setSavedAt] = useState(() =>
+    start.answered ? Date.now() : (start.snapshot?.savedAt ?? 0),
+  );
 
-  const hasData = useRef(start.snapshot !== null);
+  const hasData = useRef(start.snapshot !== null || start.answered);
   const mounted = useRef(false);
   const inFlight = useRef<Promise<void> | null>(null);
   const signedOut = useRef(onSignedOut);
@@ -168,7 +205,8 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
     setError("");
     if (native && !hasData.current) setLoading(true);
     try {
-      const subscription = api.subscription().then((answer) => readSubscription(answer?.subscription));
+      const sent = takeCabinetRequests(profileId);
+      const subscription = sent.subscription.then(readAnswer.subscription);
       if (native) {
         // The subscription shows as soon as it is known, ahead of the rest.
         subscription.then(
@@ -180,11 +218,11 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
       }
       const requests = [
         subscription,
-        api.devices().then((answer) => readList(answer?.devices, readDevice)),
-        api.payments(100).then((answer) => readList(answer?.payments, readPayment)),
-        api.wallet().then((answer) => walletWithPeriods(readWallet(answer?.wallet))),
-        api.twoFactor().then(readTwoFactorState),
-        api.checkoutPeriods().then(readCheckoutInfo, () => null),
+        sent.devices.then(readAnswer.devices),
+        sent.payments.then(readAnswer.payments),
+        sent.wallet.then(readAnswer.wallet),
+        sent.twoFactor.then(readAnswer.twoFactor),
+        sent.checkout.then(readAnswer.checkout, () => null),
       ] as const;
       let values: [Subscription | null, Device[], Payment[], Wallet, TwoFactorState, CheckoutInfo | null];
       if (native) {
@@ -227,11 +265,13 @@ export function CabinetProvider({ profile, onboarding, onSignedOut, children }: 
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    // The first load is over when the cabinet opened with its answers.
+    if (start.answered) dropEarlyCabinetRequests();
+    else void reload();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [reload, start]);
 
   useEffect(() => {
     const current = dataRef.current;

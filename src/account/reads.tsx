@@ -4,6 +4,7 @@ import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, 
 import { api, type ReadMarksDelta } from "../lib/api/endpoints";
 import { isRecord } from "../lib/api/records";
 import { onStorageKey, readText, writeJson } from "../lib/platform/storage";
+import { readsKey } from "./signedBefore";
 
 export type { ReadMarksDelta } from "../lib/api/endpoints";
 
@@ -34,7 +35,6 @@ export const emptyReads: ReadMarks = {
 export const keptNoticeLimit = 50;
 export const uploadNoticeLimit = 30;
 export const legacyNewsKey = "mirval_ostrak_news_seen_v2";
-export const readsKey = (profileId: string) => `mirval_ostrak_reads_${profileId}`;
 
 export function timeMs(text: string | null | undefined): number {
   if (!text) return 0;

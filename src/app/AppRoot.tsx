@@ -5,6 +5,7 @@ import * as deepLinks from "../lib/platform/deepLinks";
 import { publishTestHook } from "../lib/testHooks";
 import { ThemeContext, useTheme } from "../ui/theme";
 import type { ConfirmOptions } from "../ui/ConfirmDialog";
+import { LateConfirmDialog } from "../ui/LateConfirmDialog";
 import { LoadErrorBoundary } from "../ui/LoadErrorBoundary";
 import { LoadingScreen } from "../ui/LoadingScreen";
 import { useAddLinkHandler } from "./addLink";
@@ -23,7 +24,9 @@ if (import.meta.env.MODE === "e2e") {
  * screen fetched beside them. The page's entry calls it before the first render.
  */
 export function startApp(): PageStart {
-  return beginStartUp((state) => screenUnit(state, legalKindOf(window.location.pathname) !== null));
+  return beginStartUp((state, next) =>
+    screenUnit(state, legalKindOf(window.location.pathname) !== null, next),
+  );
 }
 
 // Every screen but the loading screen is a unit of its own, which renders at once once it is there.
@@ -32,10 +35,9 @@ const SignedTree = unitScreen(signedUnit, (m) => m.default);
 const VpnOnlyRoot = unitScreen(vpnOnlyUnit, (m) => m.VpnOnlyRoot);
 const LegalPage = unitScreen(legalUnit, (m) => m.LegalPage);
 
-// Neither overlay shows on the first screen: the toast region mounts after the first commit (a toast
-// raised before then waits in the kit's queue), the confirmation dialog on its first use.
+// Neither overlay shows on the first screen: the toast region mounts with the page's first toast, the
+// confirmation dialog on its first use.
 const ToastRegion = lazy(() => import("../ui/ToastRegion").then((m) => ({ default: m.ToastRegion })));
-const ConfirmDialog = lazy(() => import("../ui/ConfirmDialog").then((m) => ({ default: m.ConfirmDialog })));
 
 /** The legal page of a path, trailing slashes ignored. */
 export function legalKindOf(pathname: string): LegalKind | null {
@@ -73,17 +75,27 @@ function LateOverlays({
   confirm: ConfirmOptions | null;
   onCloseConfirm: () => void;
 }) {
-  const [committed, setCommitted] = useState(false);
-  useEffect(() => setCommitted(true), []);
-  // Once opened the dialog stays mounted, so it can play its closing.
-  const [confirmUsed, setConfirmUsed] = useState(false);
-  if (confirm && !confirmUsed) setConfirmUsed(true);
+  const [toastShown, setToastShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let stop = () => {};
+    // The queue's code comes with the first screen's; a toast raised before the region is there
+    // waits in it. Without the watch, the region mounts at once.
+    import("../ui/firstToast").then(
+      (m) => {
+        if (live) stop = m.onFirstToast(() => setToastShown(true));
+      },
+      () => live && setToastShown(true),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
   return (
     <>
-      <Suspense fallback={null}>{committed && <ToastRegion />}</Suspense>
-      <Suspense fallback={null}>
-        {(confirmUsed || confirm) && <ConfirmDialog options={confirm} onClose={onCloseConfirm} />}
-      </Suspense>
+      <Suspense fallback={null}>{toastShown && <ToastRegion />}</Suspense>
+      <LateConfirmDialog options={confirm} onClose={onCloseConfirm} />
     </>
   );
 }

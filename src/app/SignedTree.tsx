@@ -8,6 +8,10 @@ import { publishTestHook } from "../lib/testHooks";
 import { MotionTree } from "../ui/MotionTree";
 import type { BootState, SignOutReason } from "./boot";
 
+export { preloadStartSection } from "../cabinet/shell/renderSection";
+export { sendCabinetRequestsEarly } from "../account/cabinetRequests";
+export { preloadMotionFeatures } from "../ui/MotionTree";
+
 /** The browser-test build's view of the signed-in providers, before screens show them. */
 function SignedTestHooks(): null {
   const accent = useAccent();
@@ -27,7 +31,7 @@ const showAccentFailure = (message: string) => toast.danger(message);
 /** The signed-in providers and the cabinet, keyed by the profile so another profile rebuilds it all. */
 export default function SignedTree({ boot, signOutTo }: SignedTreeProps) {
   return (
-    <MotionTree features="all">
+    <MotionTree>
       <AccentProvider
         key={boot.profile.id}
         {...(boot.preferences ? { initial: boot.preferences.accent } : {})}

@@ -7,6 +7,7 @@ import {
   checkingNote,
   exchangeBotLoginToken,
   initialBootState,
+  likelyScreens,
   needsReverify,
   preloadFonts,
   startUp,
@@ -59,6 +60,17 @@ describe("initialBootState", () => {
     ["shell with nothing saved", true, false, null, "", { state: "loading" }],
   ])("%s", (_name, native, hasToken, session, link, expected) => {
     expect(initialBootState(native, hasToken, session, link)).toEqual(expected);
+  });
+});
+
+describe("likelyScreens", () => {
+  it.each<[string, boolean, boolean, boolean, string[]]>([
+    ["browser, never signed in here", false, false, false, ["guest"]],
+    ["browser that has shown a cabinet", false, false, true, ["signed"]],
+    ["shell without a saved sign-in", true, false, false, ["guest"]],
+    ["shell with a saved sign-in", true, true, false, ["guest", "signed"]],
+  ])("%s", (_name, native, saved, signedBefore, expected) => {
+    expect(likelyScreens(native, saved, signedBefore)).toEqual(expected);
   });
 });
 

@@ -6,6 +6,7 @@ import { api, type MeAnswer } from "../lib/api/endpoints";
 import { getMiniApp, isNativeShell } from "../lib/platform/bridge";
 import type { Onboarding, Preferences, Profile } from "../lib/api/records";
 import { readSavedSession, writeSavedSession, type SavedSession } from "../account/session";
+import { signedInBefore } from "../account/signedBefore";
 import { getSavedVpnLink, saveVpnLink } from "../vpn/vpnStorage";
 
 export type BootState =
@@ -230,7 +231,7 @@ export function startReverify(outcome: ReverifyOutcome, intervalMs: number = rev
 }
 
 /** Fetches the code of the screen a boot state shows; settles (never fails) once it is there or failed. */
-export type ScreenReady = (state: BootState["state"]) => Promise<unknown>;
+export type ScreenReady = (state: BootState["state"], next?: BootState) => Promise<unknown>;
 
 export interface PageStart {
   /** The first boot state, from `initialBootState`. */
@@ -238,6 +239,20 @@ export interface PageStart {
   /** Where the start-up leads, once the code of that state's screen is there; null when it does not run. */
   outcome: Promise<BootState> | null;
   ready: ScreenReady;
+}
+
+/**
+ * The screens whose code the start-up fetches beside `me`: the cabinet's where the shell keeps a
+ * saved sign-in or this browser has shown a cabinet before, else the login screen's. The shell
+ * fetches the login screen's as well, since there the outcome of `me` decides between the two.
+ */
+export function likelyScreens(
+  native: boolean,
+  saved: boolean,
+  signedBefore: boolean,
+): ("guest" | "signed")[] {
+  if (native) return saved ? ["guest", "signed"] : ["guest"];
+  return signedBefore ? ["signed"] : ["guest"];
 }
 
 let pageStart: PageStart | null = null;
@@ -252,14 +267,13 @@ export function beginStartUp(ready: ScreenReady = () => Promise.resolve()): Page
   const native = isNativeShell();
   const saved = readSavedSession();
   const initial = initialBootState(native, hasBotLoginToken(), saved, getSavedVpnLink());
-  const settle: ScreenReady = (state) => ready(state).catch(() => undefined);
+  const settle: ScreenReady = (state, next) => ready(state, next).catch(() => undefined);
   let outcome: Promise<BootState> | null = null;
   if (initial.state === "loading") {
-    // A guest's login screen (and, in the shell, the saved sign-in's cabinet) beside `me`.
-    void settle("guest");
-    if (saved) void settle("signed");
+    for (const screen of likelyScreens(native, saved !== null, !native && signedInBefore()))
+      void settle(screen);
     outcome = startUp(native).then(async (next) => {
-      await settle(next.state);
+      await settle(next.state, next);
       return next;
     });
   } else {
@@ -291,8 +305,12 @@ export function useBoot(begin: () => PageStart = beginStartUp): BootValue {
     if (!start.outcome) return;
     let live = true;
     void start.outcome.then((next) => {
-      // A transition renders the next screen in slices, so its first render holds no long task.
-      if (live) startTransition(() => setBoot((prev) => (prev.state === "loading" ? next : prev)));
+      if (!live) return;
+      const show = () => setBoot((prev) => (prev.state === "loading" ? next : prev));
+      // The login screen renders in a transition, in slices, so its first render holds no long task;
+      // the cabinet at once, since slices shared with the loading screen's frames take longer in all.
+      if (next.state === "signed") show();
+      else startTransition(show);
     });
     return () => {
       live = false;

@@ -3,29 +3,44 @@ import { unit } from "../ui/codeUnits";
 import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
-export const signedUnit = unit(() => import("./SignedTree"));
+// Once the cabinet's code is there, the section the page opens on and the animation features are
+// asked for before the cabinet's first render, rather than after it.
+export const signedUnit = unit(() =>
+  import("./SignedTree").then((m) => {
+    m.preloadStartSection();
+    m.preloadMotionFeatures();
+    return m;
+  }),
+);
 export const vpnOnlyUnit = unit(() => import("../vpn/home/VpnOnlyRoot"));
 export const legalUnit = unit(() => import("./LegalPage"));
 
 // The faces the login screen draws its first step in. Asked for at start, beside its code, they
-// are there when it first paints, so its text does not reflow (and shift) when they arrive.
+// are there when it first paints, so its text does not reflow (and shift) when they arrive. Each
+// sample holds the ranges the screen draws in that face: the font loader fetches only those files.
 const loginFaces: readonly [font: string, text: string][] = [
   ["400 14px Manrope", "Вставьте ссылку подписки — она же ваш логин."],
-  ["700 14px Manrope", "Продолжить"],
+  ["700 14px Manrope", "Продолжить Cookie"],
   ["600 14px Unbounded", "Вход в кабинет MIRVAL OSTRAK"],
 ];
 // A face slower than this does not hold the screen back; it swaps in when it comes.
 const facesWaitMs = 600;
+// Cabinet data (and the start section's code) slower than this does not hold the boot's loading
+// screen: the cabinet shows its own while the rest arrives.
+const cabinetDataWaitMs = 1000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const loginReady = unit(() =>
-  Promise.all([
-    loginUnit(),
-    Promise.race([loadFaces(loginFaces), new Promise((resolve) => setTimeout(resolve, facesWaitMs))]),
-  ]),
+  Promise.all([loginUnit(), Promise.race([loadFaces(loginFaces), wait(facesWaitMs)])]),
 );
 
-/** The unit of the screen a boot state shows (the legal page's on the legal paths). */
-export function screenUnit(state: BootState["state"], legal: boolean): Promise<unknown> {
+/**
+ * The unit of the screen a boot state shows (the legal page's on the legal paths). Given the state
+ * itself (the start-up's outcome), the cabinet's first data is asked for as soon as its code is
+ * there, while the cabinet renders.
+ */
+export function screenUnit(state: BootState["state"], legal: boolean, next?: BootState): Promise<unknown> {
   if (legal) return legalUnit();
   switch (state) {
     case "loading":
@@ -35,6 +50,13 @@ export function screenUnit(state: BootState["state"], legal: boolean): Promise<u
     case "vpn":
       return vpnOnlyUnit();
     case "signed":
-      return signedUnit();
+      return next?.state === "signed"
+        ? signedUnit().then((m) =>
+            Promise.race([
+              Promise.all([m.sendCabinetRequestsEarly(next.profile.id), m.preloadStartSection()]),
+              wait(cabinetDataWaitMs),
+            ]),
+          )
+        : signedUnit();
   }
 }

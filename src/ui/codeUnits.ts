@@ -26,6 +26,12 @@ export function unit<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (promise ??= track(load()));
 }
 
+/** The unit's value when it has already arrived (asking for it when it was never asked for). */
+export function arrived<T>(load: () => Promise<T>): T | undefined {
+  const unit = load() as Tracked<T>;
+  return unit.status === "fulfilled" ? unit.value : undefined;
+}
+
 /**
  * The screen of a unit as a lazy component. When the unit is already there at its first render, it
  * resolves synchronously and never suspends; otherwise it waits for the unit as any lazy component.

@@ -24,7 +24,9 @@ function CabinetContexts() {
   const { section } = useNavigation();
   const desktop = useIsDesktop();
   // The start section's code travels while the cabinet's data first loads.
-  useEffect(() => preloadSection(section, !desktop), [section, desktop]);
+  useEffect(() => {
+    void preloadSection(section, !desktop);
+  }, [section, desktop]);
   return (
     <VpnProvider link={link}>
       <SupportProvider chatOpen={section === "support"}>

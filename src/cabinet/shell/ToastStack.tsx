@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { subscribeNewsEvents } from "../../account/news";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { LogoMark } from "../../ui/LogoMark";
+import { FullMotion, useFullMotion } from "../../ui/FullMotion";
 import { spring } from "../../ui/motion";
 import { newsEditIcon, noticeIcons } from "../notices/icons";
 import { useSupport } from "../support/support";
@@ -52,12 +53,19 @@ export function ToastStack() {
     else overlays.open("notifications");
   };
 
+  // The cards drag and move aside for each other: their features come with the first card, which
+  // waits for them.
+  const full = useFullMotion(items.length > 0);
   return (
     <div className="live-toasts" data-live-toasts="">
       <AnimatePresence initial={false}>
-        {items.map((item) => (
-          <LiveToast key={item.id} item={item} onOpen={() => open(item)} onClose={() => remove(item.id)} />
-        ))}
+        {full === null
+          ? null
+          : items.map((item) => (
+              <FullMotion key={item.id} features={full}>
+                <LiveToast item={item} onOpen={() => open(item)} onClose={() => remove(item.id)} />
+              </FullMotion>
+            ))}
       </AnimatePresence>
     </div>
   );

@@ -271,6 +271,7 @@ describe("a window back from a payment page", () => {
 });
 
 describe("confirmations", () => {
+  // The dialog's code arrives on its first use.
   function ask(overlays: OverlaysValue, run: ConfirmOptions["run"]) {
     act(() =>
       overlays.confirm({
@@ -281,14 +282,14 @@ describe("confirmations", () => {
         run,
       }),
     );
-    return screen.getByRole("alertdialog", { name: "Удалить устройство?" });
+    return screen.findByRole("alertdialog", { name: "Удалить устройство?" });
   }
 
   it("shows over an open sheet; cancelling leaves the sheet open", async () => {
     const { overlays, openSheets } = setup();
     act(() => overlays().open("devices-add"));
     const run = vi.fn();
-    ask(overlays(), run);
+    await ask(overlays(), run);
     expect(openSheets()).toEqual(["devices-add"]);
 
     fireEvent.click(screen.getByRole("button", { name: "Отмена" }));
@@ -310,7 +311,7 @@ describe("confirmations", () => {
           settle = () => outcome().then(resolve, reject);
         }),
     );
-    ask(overlays(), run);
+    await ask(overlays(), run);
     fireEvent.click(screen.getByRole("button", { name: /Удалить/ }));
     fireEvent.click(screen.getByRole("button", { name: /Удалить/ }));
     expect(run).toHaveBeenCalledTimes(1);
@@ -324,7 +325,7 @@ describe("confirmations", () => {
   it("a run that finishes after a newer confirmation was asked does not close the newer one", async () => {
     const { overlays } = setup();
     let settle!: () => void;
-    ask(overlays(), () => new Promise<void>((resolve) => (settle = resolve)));
+    await ask(overlays(), () => new Promise<void>((resolve) => (settle = resolve)));
     fireEvent.click(screen.getByRole("button", { name: /Удалить/ }));
     act(() =>
       overlays().confirm({
@@ -340,7 +341,7 @@ describe("confirmations", () => {
 
   it("null takes the confirmation away", async () => {
     const { overlays } = setup();
-    ask(overlays(), () => {});
+    await ask(overlays(), () => {});
     act(() => overlays().confirm(null));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
   });

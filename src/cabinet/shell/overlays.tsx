@@ -4,7 +4,8 @@
 import { useCallback, useMemo, useState, type ComponentType } from "react";
 import { useCabinet } from "../../account/cabinetData";
 import type { CheckoutInfo } from "../../lib/api/records";
-import { ConfirmDialog, type ConfirmOptions } from "../../ui/ConfirmDialog";
+import type { ConfirmOptions } from "../../ui/ConfirmDialog";
+import { LateConfirmDialog } from "../../ui/LateConfirmDialog";
 import type {
   NotificationsSlotProps,
   Overlay,
@@ -184,7 +185,7 @@ export function OverlayLayer({ state, slots, dataMissing, loadError }: OverlayLa
         dataMissing={dataMissing}
         loadError={loadError}
       />
-      <ConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
+      <LateConfirmDialog options={confirmation} onClose={() => closeConfirmation(confirmation)} />
     </>
   );
 }

@@ -4,6 +4,8 @@
 import { Suspense, type ComponentType, type ReactNode } from "react";
 import { unit, unitScreen } from "../../ui/codeUnits";
 import { LoadErrorBoundary } from "../../ui/LoadErrorBoundary";
+import { desktopQuery } from "../../ui/useMediaQuery";
+import { readSectionFromHash } from "./navigation";
 import type { SectionId } from "./sections";
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
@@ -36,9 +38,18 @@ const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
  * Fetches a section's code ahead of its first showing (the start section while the cabinet's data
  * first loads), so that it renders at once instead of through a Suspense fallback.
  */
-export function preloadSection(section: SectionId, mobile: boolean): void {
+export function preloadSection(section: SectionId, mobile: boolean): Promise<unknown> {
   const load = section === "home" ? (mobile ? mobileHome : homeDashboard) : units[section];
-  load().catch(() => {});
+  return load().catch(() => {});
+}
+
+/**
+ * Fetches the code of the section the address opens on, in the form of the window's width; settles
+ * (never fails) once it is there or failed.
+ */
+export function preloadStartSection(): Promise<unknown> {
+  const desktop = typeof window.matchMedia === "function" && window.matchMedia(desktopQuery).matches;
+  return preloadSection(readSectionFromHash(), !desktop);
 }
 
 export const renderSection: RenderSection = (section, mobile) => {

@@ -504,8 +504,8 @@ function DockedComposer({
   onHeight: (height: number) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  // Looked up once committed: a phone column that mounts together with the chat renders its
-  // overlay layer after the chat, so during the first render the layer is not in the document yet.
+  // Looked up once committed: a phone column that mounts together with the chat (or a cabinet that
+  // opens on the chat) renders its overlay layer after the chat, so it is not in the document yet.
   const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setHost(document.getElementById("shell-overlays") ?? document.body), []);
   useLayoutEffect(() => {

@@ -58,3 +58,14 @@ export function onStorageKey(key: string, listener: (value: string | null) => vo
   window.addEventListener("storage", handle);
   return () => window.removeEventListener("storage", handle);
 }
+
+/** Whether the store holds any key that starts with the prefix. */
+export function hasKeyWithPrefix(prefix: string): boolean {
+  try {
+    const store = window.localStorage;
+    for (let i = 0; i < store.length; i++) if (store.key(i)?.startsWith(prefix)) return true;
+    return false;
+  } catch {
+    return false;
+  }
+}
