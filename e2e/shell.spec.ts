@@ -321,29 +321,52 @@ test.describe("the bell", () => {
   });
 });
 
-test("the notifications sheet's close button lies on screen, at the sheet's top right, and closes it", async ({
-  page,
-  control,
-}) => {
-  await control.signIn("active");
-  await openCabinet(page);
-  const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
-  await (desktop ? page.getByRole("button", { name: /^Уведомления/ }) : page.locator(".home-banner")).click();
-  const sheet = page.getByRole("dialog", { name: "Уведомления" });
-  const close = sheet.getByRole("button", { name: "Закрыть" });
-  await expect(close).toBeVisible();
-  // Measured against the sheet, so the slide-in does not matter.
-  const gapToRight = () =>
-    close.evaluate((el) => {
-      const own = el.getBoundingClientRect();
-      const frame = el.closest("[role='dialog']")!.getBoundingClientRect();
-      return { left: own.left - frame.left, right: frame.right - own.right, onScreen: own.left >= 0 };
-    });
-  await expect.poll(async () => (await gapToRight()).right).toBeGreaterThanOrEqual(0);
-  const place = await gapToRight();
-  expect(place.right).toBeLessThan(40);
-  expect(place.left).toBeGreaterThan(0);
-  await expect.poll(async () => (await gapToRight()).onScreen).toBe(true);
-  await close.click();
-  await expect(sheet).toBeHidden();
-});
+// Each sheet opens from its own place; the kit's close-button style may load after the sheet's.
+const sheetsWithClose: { name: string; address: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: "Уведомления",
+    address: "/",
+    open: async (page) => {
+      const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
+      await (desktop ? page.getByRole("button", { name: /^Уведомления/ }) : page.locator(".home-banner")).click();
+    },
+  },
+  {
+    name: "Продление подписки",
+    address: "/#billing",
+    open: (page) => page.getByRole("button", { name: /Картой или криптой/ }).click(),
+  },
+  {
+    name: "Пополнение баланса",
+    address: "/#billing",
+    open: (page) => page.getByRole("button", { name: /Пополнить/ }).first().click(),
+  },
+];
+
+for (const { name, address, open } of sheetsWithClose) {
+  test(`the close button of the sheet "${name}" lies on screen, at the sheet's top right, and closes it`, async ({
+    page,
+    control,
+  }) => {
+    await control.signIn("active");
+    await openCabinet(page, address);
+    await open(page);
+    const sheet = page.getByRole("dialog", { name });
+    const close = sheet.getByRole("button", { name: "Закрыть" });
+    await expect(close).toBeVisible();
+    // Measured against the sheet, so the slide-in does not matter.
+    const gapToRight = () =>
+      close.evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        const frame = el.closest("[role='dialog']")!.getBoundingClientRect();
+        return { left: own.left - frame.left, right: frame.right - own.right, onScreen: own.left >= 0 };
+      });
+    await expect.poll(async () => (await gapToRight()).right).toBeGreaterThanOrEqual(0);
+    const place = await gapToRight();
+    expect(place.right).toBeLessThan(40);
+    expect(place.left).toBeGreaterThan(0);
+    await expect.poll(async () => (await gapToRight()).onScreen).toBe(true);
+    await close.click();
+    await expect(sheet).toBeHidden();
+  });
+}
