@@ -328,7 +328,9 @@ const sheetsWithClose: { name: string; address: string; open: (page: Page) => Pr
     address: "/",
     open: async (page) => {
       const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
-      await (desktop ? page.getByRole("button", { name: /^Уведомления/ }) : page.locator(".home-banner")).click();
+      await (
+        desktop ? page.getByRole("button", { name: /^Уведомления/ }) : page.locator(".home-banner")
+      ).click();
     },
   },
   {
@@ -339,7 +341,11 @@ const sheetsWithClose: { name: string; address: string; open: (page: Page) => Pr
   {
     name: "Пополнение баланса",
     address: "/#billing",
-    open: (page) => page.getByRole("button", { name: /Пополнить/ }).first().click(),
+    open: (page) =>
+      page
+        .getByRole("button", { name: /Пополнить/ })
+        .first()
+        .click(),
   },
 ];
 
