@@ -81,6 +81,9 @@ export default defineConfig(({ mode, command }) => {
       // The first load is held to its own gzip budget by `npm run size`; the lazily loaded 3D chunk
       // is large by nature.
       chunkSizeWarningLimit: 1536,
+      // dist/.vite/manifest.json names each chunk's stylesheets and imports: `npm run size` reads
+      // there what the login screen's path really loads. The server never serves dot folders.
+      manifest: true,
       // Fonts stay files: inlined, every face and range would ride in the stylesheet whether the
       // page draws it or not, and the browser could not fetch only the ranges it needs.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

@@ -62,10 +62,29 @@ report(
 );
 
 const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-const loginCss = loginChunks.flatMap((ref) => {
-  const stem = ref.replace(/^\/assets\//, "").replace(/-[^-]+\.js$/, "");
-  return assets.filter((n) => n.startsWith(`${stem}-`) && n.endsWith(".css")).map((n) => `/assets/${n}`);
-});
+// Vite links a lazy chunk's stylesheets, and those of every chunk it imports, when it fetches the
+// chunk; the build manifest names them (the file names alone don't: a stylesheet may take another
+// chunk's name).
+const manifestPath = join(dist, ".vite", "manifest.json");
+if (!existsSync(manifestPath)) {
+  console.error(`No ${manifestPath}: the build must write its manifest.`);
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
+function cssOf(keys) {
+  const seen = new Set();
+  const out = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const file of manifest[key].css ?? []) out.add(`/${file}`);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  keys.forEach(visit);
+  return out;
+}
+const loginKeys = Object.keys(manifest).filter((key) => loginChunks.includes(`/${manifest[key].file}`));
+const loginCss = [...cssOf(loginKeys)].filter((ref) => !css.includes(ref));
 for (const ref of [...css, ...loginCss]) console.log(`${kb(gz(ref))} kB  ${ref}`);
 report("CSS of the start page and the login screen", sum([...css, ...loginCss]), budgets.css);
 
