@@ -1,5 +1,5 @@
 import { m } from "motion/react";
-import { easeOut } from "./motion";
+import { easeOut, inViewEntry } from "./motion";
 
 export interface MeterSegment {
   /** Width in percent of the bar. */
@@ -22,18 +22,16 @@ function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-// The track watches the viewport with the animation library's in-view gesture and hands the fills
-// their state as a variant. A seen flag in `animate` was lost when it flipped before the library's
-// features arrived on a page that enters without its first animation (the shell's first page), and
-// the fill stayed empty. The gesture starts only with the features, and `animate` names the empty
-// state outright, so such a page starts empty and grows as well.
+// The track watches the viewport through the in-view entry and hands the fills their state as a
+// variant. (A seen flag in `animate` was lost when it flipped before the library's features arrived
+// on the shell's first page, and the fill stayed empty.)
 const fillVariants = {
-  empty: { scaleX: 0 },
-  grown: (delay: number) => ({ scaleX: 1, transition: { duration: 1, ease: easeOut, delay } }),
+  hidden: { scaleX: 0 },
+  shown: (delay: number) => ({ scaleX: 1, transition: { duration: 1, ease: easeOut, delay } }),
 };
 const segmentVariants = {
-  empty: { scaleX: 0 },
-  grown: (delay: number) => ({ scaleX: 1, transition: { duration: 0.9, ease: easeOut, delay } }),
+  hidden: { scaleX: 0 },
+  shown: (delay: number) => ({ scaleX: 1, transition: { duration: 0.9, ease: easeOut, delay } }),
 };
 
 /** A thin horizontal bar that grows to its value the first time it comes into view. */
@@ -48,11 +46,8 @@ export function Meter({ value, tone = "accent", label, className, segments }: Me
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped)}
       className={["meter", className].filter(Boolean).join(" ")}
-      initial="empty"
-      animate="empty"
-      whileInView="grown"
       // Watched once: after the first sight the fill stays grown.
-      viewport={{ once: true, amount: "some" }}
+      {...inViewEntry()}
     >
       {segments ? (
         segments.map((segment, i) => (

@@ -10,6 +10,7 @@ export {
   easeOut,
   easeSheet,
   enterTransition,
+  inViewEntry,
   snappySpring,
   spring,
   tapScale,

@@ -28,7 +28,7 @@ import { formatBytes } from "../../lib/format";
 import { hapticFeedback, openExternal } from "../../lib/platform/bridge";
 import { offlineBannerText } from "../../lib/platform/online";
 import { copyText } from "../../ui/copy";
-import { AnimatedNumber, easeOut, enterTransition, tapScale } from "../../ui/motion";
+import { AnimatedNumber, easeOut, enterTransition, inViewEntry, tapScale } from "../../ui/motion";
 import { isVpnUp, useVpn } from "../../vpn/VpnProvider";
 import { useNotifications } from "../notices/useNotifications";
 import { PaymentsList } from "../payments/PaymentsList";
@@ -57,20 +57,7 @@ export function UnitText({ children }: { children: ReactNode }) {
   return <span className="unit-text">{children}</span>;
 }
 
-// The entries run through the in-view gesture: on the shell's first page the entry animations are
-// skipped, so an `initial` state alone would draw the screen in place at once, and the gesture
-// waits for the animation features however late they arrive. Tiles and quick actions take their
-// state from their row.
-function entryTrigger(still: boolean) {
-  return still
-    ? ({ initial: false, animate: "shown" } as const)
-    : ({
-        initial: "hidden",
-        animate: "hidden",
-        whileInView: "shown",
-        viewport: { once: true, amount: "some" },
-      } as const);
-}
+// The entries run through the in-view entry; tiles and quick actions take their state from their row.
 
 const bannerEntry: Variants = {
   hidden: { opacity: 0, y: -12 },
@@ -223,7 +210,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
         data-offline={offline ? "true" : undefined}
         data-urgent={!offline && banner.urgent ? "true" : undefined}
         variants={bannerEntry}
-        {...entryTrigger(still)}
+        {...inViewEntry(still)}
         onClick={() => overlays.open("notifications")}
       >
         {offline ? (
@@ -275,7 +262,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
         </button>
       </div>
 
-      <m.div className="home-tiles" {...entryTrigger(still)}>
+      <m.div className="home-tiles" {...inViewEntry(still)}>
         <ActionTile
           kind="term"
           index={0}
@@ -352,7 +339,7 @@ export function MobileHome({ supportUnread }: MobileHomeProps) {
         )}
       </m.div>
 
-      <m.div className="home-quick" role="group" aria-label="Быстрые действия" {...entryTrigger(still)}>
+      <m.div className="home-quick" role="group" aria-label="Быстрые действия" {...inViewEntry(still)}>
         <QuickAction primary index={0} icon={up ? Power : Zap} label={connectLabel} onPress={connect} />
         <QuickAction index={1} icon={Plus} label="Пополнить" onPress={() => overlays.open("topup")} />
         <QuickAction index={2} icon={RefreshCw} label="Продлить" onPress={() => go("billing")} />

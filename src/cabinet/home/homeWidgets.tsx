@@ -5,7 +5,7 @@ import { m, useReducedMotion } from "motion/react";
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import type { ClientPlatformId } from "../../lib/clientApps";
 import { Meter } from "../../ui/Meter";
-import { easeOut, spring } from "../../ui/motion";
+import { easeOut, inViewEntry, spring } from "../../ui/motion";
 import { Tile } from "../../ui/Tile";
 import { trackPosition, type HeroTone } from "./homeRules";
 
@@ -24,16 +24,14 @@ export const toneColour: Readonly<Record<HeroTone, string>> = {
   accent: "var(--app-accent)",
 };
 
-// Like the meters, the track grows through the in-view gesture: on the shell's first page the
-// entry animations are skipped, so an `initial` state alone would draw it grown at once, and the
-// gesture waits for the animation features however late they arrive.
+// Like the meters, the track grows through the in-view entry.
 const barVariants = {
-  empty: { scaleX: 0 },
-  grown: { scaleX: 1, transition: { duration: 1.2, ease: easeOut, delay: 0.25 } },
+  hidden: { scaleX: 0 },
+  shown: { scaleX: 1, transition: { duration: 1.2, ease: easeOut, delay: 0.25 } },
 };
 const dotVariants = {
-  empty: { scale: 0 },
-  grown: { scale: 1, transition: { ...spring, delay: 0.2 } },
+  hidden: { scale: 0 },
+  shown: { scale: 1, transition: { ...spring, delay: 0.2 } },
 };
 
 export function TimeLeftTrack({ share, tone }: { share: number; tone: HeroTone }) {
@@ -46,12 +44,14 @@ export function TimeLeftTrack({ share, tone }: { share: number; tone: HeroTone }
       aria-hidden="true"
       data-position={p.toFixed(2)}
       style={{ "--tone": colour } as CSSProperties}
-      {...(still
-        ? { initial: false, animate: "grown" }
-        : { initial: "empty", animate: "empty", whileInView: "grown", viewport: { once: true, amount: "some" } })}
+      {...inViewEntry(still)}
     >
       <span className="time-track-line" />
-      <m.span className="time-track-bar" style={{ left: `${p}%`, right: 0, originX: 0 }} variants={barVariants} />
+      <m.span
+        className="time-track-bar"
+        style={{ left: `${p}%`, right: 0, originX: 0 }}
+        variants={barVariants}
+      />
       <m.span className="time-track-dot" style={{ left: `${p}%` }} variants={dotVariants} />
     </m.div>
   );
