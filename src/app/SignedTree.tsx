@@ -11,6 +11,7 @@ import type { BootState, SignOutReason } from "./boot";
 export { preloadStartSection } from "../cabinet/shell/renderSection";
 export { sendCabinetRequestsEarly } from "../account/cabinetRequests";
 export { preloadMotionFeatures } from "../ui/MotionTree";
+export { preloadVpnClient } from "../vpn/VpnProvider";
 
 /** The browser-test build's view of the signed-in providers, before screens show them. */
 function SignedTestHooks(): null {

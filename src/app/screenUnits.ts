@@ -1,18 +1,22 @@
 // The screens that arrive as code units of their own, each fetched once per page.
 import { unit } from "../ui/codeUnits";
+import { desktopQuery } from "../ui/useMediaQuery";
 import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
 // Once the cabinet's code is there, the section the page opens on and the animation features are
 // asked for before the cabinet's first render, rather than after it.
+// Inside the native shell the VPN client's code comes with either screen that holds it.
 export const signedUnit = unit(() =>
   import("./SignedTree").then((m) => {
     m.preloadStartSection();
     m.preloadMotionFeatures();
-    return m;
+    return m.preloadVpnClient().then(() => m);
   }),
 );
-export const vpnOnlyUnit = unit(() => import("../vpn/home/VpnOnlyRoot"));
+export const vpnOnlyUnit = unit(() =>
+  import("../vpn/home/VpnOnlyRoot").then((m) => m.preloadVpnClient().then(() => m)),
+);
 export const legalUnit = unit(() => import("./LegalPage"));
 
 // The faces the login screen draws its first step in. Asked for at start, beside its code, they
@@ -25,9 +29,21 @@ const loginFaces: readonly [font: string, text: string][] = [
 ];
 // A face slower than this does not hold the screen back; it swaps in when it comes.
 const facesWaitMs = 600;
-// Cabinet data (and the start section's code) slower than this does not hold the boot's loading
-// screen: the cabinet shows its own while the rest arrives.
+// Cabinet data (and the start section's code and faces) slower than this does not hold the boot's
+// loading screen: the cabinet shows its own while the rest arrives.
 const cabinetDataWaitMs = 1000;
+
+// The faces the cabinet's first screen draws beyond those the start asks for: its body text, and the
+// rouble sign (of the Latin Extended range) in bold, on desktops also in medium. Asked for with the
+// cabinet's code, they are there for its first layout, which then is not done again when they come.
+const cabinetFaces = unit(() => {
+  const desktop = typeof window.matchMedia === "function" && window.matchMedia(desktopQuery).matches;
+  return loadFaces([
+    ["400 14px Manrope", "Кабинет Cabinet"],
+    ["700 14px Manrope", "Cabinet ₽"],
+    ...(desktop ? ([["500 14px Manrope", "₽"]] as const) : []),
+  ]);
+});
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -50,10 +66,11 @@ export function screenUnit(state: BootState["state"], legal: boolean, next?: Boo
     case "vpn":
       return vpnOnlyUnit();
     case "signed":
+      void cabinetFaces();
       return next?.state === "signed"
         ? signedUnit().then((m) =>
             Promise.race([
-              Promise.all([m.sendCabinetRequestsEarly(next.profile.id), m.preloadStartSection()]),
+              Promise.all([m.sendCabinetRequestsEarly(next.profile.id), m.preloadStartSection(), cabinetFaces()]),
               wait(cabinetDataWaitMs),
             ]),
           )

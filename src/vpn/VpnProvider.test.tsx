@@ -104,6 +104,8 @@ async function mount({
   const shell = installNativeShell(options, { fetch: sub.fetch });
   vi.resetModules();
   const mod = await import("./VpnProvider");
+  // As the screens that hold the provider do, the native client's code is fetched first.
+  await mod.preloadVpnClient();
   const deepLinks = await import("../lib/platform/deepLinks");
   const props = { link: given };
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -13,6 +13,7 @@ import type { VpnServer } from "./engine/servers";
 import type { VpnSettings } from "./engine/settings";
 import { createXrayConfigBuilder } from "./engine/xrayConfig";
 import { useLatestState } from "./latestState";
+import { zeroVpnStats } from "./vpnState";
 import {
   connectFailedText,
   connectOptions,
@@ -25,8 +26,6 @@ import {
   toggleStops,
   VPN_HANDOVER_DELAY_MS,
 } from "./vpnRules";
-
-export const zeroVpnStats: VpnStats = { up: 0, down: 0, upTotal: 0, downTotal: 0 };
 
 export interface VpnTunnelInput {
   servers: VpnServer[];

@@ -14,6 +14,9 @@ import {
 } from "./engine/servers";
 import { activeRoutingProfile, ipv6Enabled, type RoutingBase, type VpnSettings } from "./engine/settings";
 import { buildDnsConfig, buildXrayConfig } from "./engine/xrayConfig";
+import { isVpnUp, serverDisplayName } from "./vpnState";
+
+export { isVpnBusy, isVpnUp, serverDisplayName } from "./vpnState";
 
 export const VPN_HANDOVER_DELAY_MS = 600;
 export const VPN_AUTO_UPDATE_CHECK_MS = 60_000;
@@ -23,19 +26,6 @@ export const permissionRefusedText = "Разрешите VPN, чтобы под�
 export const connectFailedText = "Не удалось подключиться";
 export const loadFailedText = "Не удалось загрузить серверы";
 export const noServersText = "Подписка не вернула серверы";
-
-export function isVpnUp(state: VpnConnectionState | string): boolean {
-  return state === "connected" || state === "reconnecting";
-}
-
-export function isVpnBusy(state: VpnConnectionState | string): boolean {
-  return state === "connecting" || state === "disconnecting" || state === "reconnecting";
-}
-
-/** The flag and the name: what the user and the native side call the server. */
-export function serverDisplayName(server: Pick<VpnServer, "flag" | "name">): string {
-  return `${server.flag} ${server.name}`.trim();
-}
 
 /**
  * The server's configuration as text, with keys in sorted order, so that an answer fetched again

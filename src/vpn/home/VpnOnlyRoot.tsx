@@ -14,6 +14,8 @@ import { useVpn, VpnProvider } from "../VpnProvider";
 import { VpnHomeScreen } from "./VpnHomeScreen";
 import "./vpnOnly.css";
 
+export { preloadVpnClient } from "../VpnProvider";
+
 export interface VpnOnlyProps {
   /** The boot's note about the cabinet, shown while online. */
   note?: string | null;
