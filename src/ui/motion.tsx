@@ -10,12 +10,12 @@ export {
   easeOut,
   easeSheet,
   enterTransition,
-  inViewEntry,
   snappySpring,
   spring,
   tapScale,
   withinIntroWindow,
 } from "./motionPresets";
+export { inViewEntry } from "./inViewEntry";
 
 export const staggerContainer: Variants = {
   hidden: {},

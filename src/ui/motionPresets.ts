@@ -10,24 +10,6 @@ export const easeOut: CubicBezier = [0.22, 1, 0.36, 1];
 export const easeIn: CubicBezier = [0.4, 0, 1, 1];
 export const easeSheet: CubicBezier = [0.32, 0.72, 0, 1];
 
-/**
- * Props that play an entry from the variant `hidden` to `shown` the first time the element comes
- * into view; its children take the state as variants. The shell's first page skips entry
- * animations, so an `initial` state alone would draw the element in place at once, while the
- * in-view gesture starts only once the animation features are there, however late they arrive.
- * With `still` (reduced motion) the element shows `shown` at once.
- */
-export function inViewEntry(still = false) {
-  return still
-    ? ({ initial: false, animate: "shown" } as const)
-    : ({
-        initial: "hidden",
-        animate: "hidden",
-        whileInView: "shown",
-        viewport: { once: true, amount: "some" },
-      } as const);
-}
-
 /** Durations in seconds. */
 export const durations = { press: 0.14, exit: 0.18, enter: 0.36, slow: 0.48, page: 0.44 } as const;
 

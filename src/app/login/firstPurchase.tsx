@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { errorText } from "../../lib/api/client";
 import { api } from "../../lib/api/endpoints";
 import { readCheckoutInfo, type CheckoutInfo, type Profile } from "../../lib/api/records";
-import { formatShortDate } from "../../lib/format";
+import { formatShortDate } from "../../lib/dates";
 import { spring, tapScale } from "../../ui/motionPresets";
 import { lazySheet } from "../../ui/lazySheet";
 import type { CheckoutResult, CheckoutSheetProps } from "../../cabinet/payments/CheckoutSheet";
