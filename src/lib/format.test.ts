@@ -8,6 +8,7 @@ import {
   formatGb,
   formatLongDate,
   formatMonths,
+  formatNumber,
   formatRelativeTime,
   formatRub,
   formatShortDate,
@@ -124,6 +125,55 @@ describe("sizes", () => {
         expect(formatBytes(value)).toMatch(/^[\d\u00a0,]+ (Б|КБ|МБ|ГБ|ТБ)$/);
       }),
     );
+  });
+});
+
+describe("ru-RU digits written without Intl", () => {
+  const intl = (min: number, max: number) =>
+    new Intl.NumberFormat("ru-RU", { minimumFractionDigits: min, maximumFractionDigits: max });
+  // Short decimals meet the rounding edges (…5 at the first dropped place) far more often than
+  // random doubles do; huge and tiny ones take the exponent forms.
+  const numbers = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.integer({ min: -1e9, max: 1e9 }).chain((n) => fc.constantFrom(n, n / 10, n / 100, n / 1000, n / 10000)),
+    fc.constantFrom(0, -0, 0.5, 1.005, 1.15, 2.5, 9.995, 999.95, -0.04, 1e21, 1.5e-7, Number.MAX_VALUE),
+  );
+
+  it("writes every finite number as Intl.NumberFormat does", () => {
+    fc.assert(
+      fc.property(numbers, fc.constantFrom(0, 1, 3), (value, digits) => {
+        expect(formatNumber(value, digits)).toBe(intl(0, digits).format(value));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("writes every sum as Intl's rouble currency format does", () => {
+    const rub = (min: number) =>
+      new Intl.NumberFormat("ru-RU", {
+        style: "currency",
+        currency: "RUB",
+        minimumFractionDigits: min,
+        maximumFractionDigits: 2,
+      });
+    fc.assert(
+      fc.property(numbers, (value) => {
+        if (!Number.isFinite(value) || Math.abs(value) >= Number.MAX_SAFE_INTEGER / 100) return;
+        const kopecks = toKopecks(value);
+        // The currency format as before: whole roubles without kopecks, else two decimals.
+        const expected = rub(kopecks % 100 === 0 ? 0 : 2).format(kopecks / 100);
+        expect(formatRub(value)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    [Number.NaN, "0"],
+    [Number.POSITIVE_INFINITY, "0"],
+    [1234567.891, `1${nb}234${nb}568`],
+  ])("formatNumber(%j) → %s", (value, expected) => {
+    expect(formatNumber(value)).toBe(expected);
   });
 });
 

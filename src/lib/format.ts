@@ -1,26 +1,56 @@
 // Every figure the app shows goes through these, so the whole interface speaks one
 // ru-RU idiom. None of them throws: unusable input gives a fixed fallback text.
 
-const locale = "ru-RU";
+import { formatShortDate, parseDate } from "./dates";
 
-// Built once: these run for every row of the payment and device lists.
-const rubWhole = new Intl.NumberFormat(locale, {
-  style: "currency",
-  currency: "RUB",
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
-const rubKopecks = new Intl.NumberFormat(locale, {
-  style: "currency",
-  currency: "RUB",
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-const plainNumber = [
-  new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
-  new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }),
-];
-const gbNumber = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+const locale = "ru-RU";
+const nbsp = "\u00a0";
+
+// The ru-RU digits are written here rather than by Intl.NumberFormat: the page's first Intl object
+// pays for loading the locale data (tens of ms on a slow phone), and the cabinet's first screen
+// shows figures. The output is Intl's for these options; inputs only Intl writes well (exponent
+// forms, beyond 1e21) go to a formatter built on first need.
+const fallbacks = new Map<string, Intl.NumberFormat>();
+function intlFallback(value: number, minimumFractionDigits: number, maximumFractionDigits: number): string {
+  const key = `${minimumFractionDigits}/${maximumFractionDigits}`;
+  let format = fallbacks.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits, maximumFractionDigits });
+    fallbacks.set(key, format);
+  }
+  return format.format(value);
+}
+
+/**
+ * A finite number as Intl.NumberFormat("ru-RU", { minimumFractionDigits, maximumFractionDigits })
+ * writes it: the shortest decimal form of the double rounded half away from zero, groups of three
+ * split by no-break spaces, a decimal comma and a hyphen-minus.
+ */
+function ruDecimal(value: number, minimumFractionDigits: number, maximumFractionDigits: number): string {
+  const text = String(Math.abs(value));
+  if (!/^\d+(\.\d+)?$/.test(text)) return intlFallback(value, minimumFractionDigits, maximumFractionDigits);
+  const [whole = "0", fraction = ""] = text.split(".");
+  let digits = whole + fraction.slice(0, maximumFractionDigits).padEnd(maximumFractionDigits, "0");
+  if ((fraction[maximumFractionDigits] ?? "0") >= "5") {
+    // One unit up at the last kept place, carried through the nines.
+    const list = [...digits];
+    let i = list.length - 1;
+    while (i >= 0 && list[i] === "9") list[i--] = "0";
+    if (i >= 0) list[i] = String(Number(list[i]) + 1);
+    digits = (i < 0 ? "1" : "") + list.join("");
+  }
+  const cut = digits.length - maximumFractionDigits;
+  const head = digits.slice(0, cut).replace(/\B(?=(\d{3})+$)/g, nbsp);
+  let tail = digits.slice(cut).replace(/0+$/, "");
+  tail = tail.padEnd(minimumFractionDigits, "0");
+  const sign = value < 0 || Object.is(value, -0) ? "-" : "";
+  return `${sign}${head}${tail ? `,${tail}` : ""}`;
+}
+
+/** A number in ru-RU digits with at most this many decimals (as Intl writes it); 0 for what is not finite. */
+export function formatNumber(value: number, maximumFractionDigits = 0): string {
+  return ruDecimal(Number.isFinite(value) ? value : 0, 0, maximumFractionDigits);
+}
 
 /** Above this, kopecks no longer fit a float exactly; such sums are shown in whole roubles. */
 const kopeckSafeLimit = Number.MAX_SAFE_INTEGER / 100;
@@ -63,10 +93,10 @@ export function toKopecks(amount: unknown): number {
 
 export function formatRub(amount: unknown): string {
   const n = finite(amount);
-  if (Math.abs(n) >= kopeckSafeLimit) return rubWhole.format(n);
+  if (Math.abs(n) >= kopeckSafeLimit) return `${ruDecimal(n, 0, 0)}${nbsp}₽`;
   const kopecks = toKopecks(n);
-  if (kopecks % 100 === 0) return rubWhole.format(kopecks / 100);
-  return rubKopecks.format(kopecks / 100);
+  if (kopecks % 100 === 0) return `${ruDecimal(kopecks / 100, 0, 0)}${nbsp}₽`;
+  return `${ruDecimal(kopecks / 100, 2, 2)}${nbsp}₽`;
 }
 
 const sizeUnits = ["Б", "КБ", "МБ", "ГБ", "ТБ"] as const;
@@ -79,7 +109,7 @@ export function formatBytes(bytes: unknown): string {
   while (k < sizeUnits.length - 1 && b >= 1024 ** (k + 1)) k += 1;
   const v = b / 1024 ** k;
   const decimals = k >= 2 && v < 10 ? 1 : 0;
-  return `${(plainNumber[decimals] ?? gbNumber).format(v)} ${sizeUnits[k]}`;
+  return `${ruDecimal(v, 0, decimals)} ${sizeUnits[k]}`;
 }
 
 /** `formatBytes` as (number text, unit); the number may hold the grouping space and a decimal comma. */
@@ -91,84 +121,20 @@ export function splitBytes(bytes: unknown): [string, string] {
 }
 
 export function formatGb(gigabytes: unknown): string {
-  return `${gbNumber.format(finite(gigabytes))} ГБ`;
+  return `${ruDecimal(finite(gigabytes), 0, 3)} ГБ`;
 }
 
 // ---------------------------------------------------------------------------------------
 // Dates
 
-const calendarDate = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A date, or null. A plain calendar date means local midnight of that day. */
-export function parseDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (value === null || value === undefined) return null;
-  let text: string;
-  try {
-    text = String(value).trim();
-  } catch {
-    return null;
-  }
-  if (!text) return null;
-  const day = calendarDate.exec(text);
-  if (day) {
-    const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    const d = new Date(2000, month - 1, date);
-    d.setFullYear(year, month - 1, date);
-    // 2026-02-31 would roll over into March: no such day.
-    if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== date) return null;
-    return d;
-  }
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? null : new Date(time);
-}
-
-const genitiveMonths = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-];
-
-export interface DateOptions {
-  /** Show the year; without it, the year shows only when it is not the current one. */
-  year?: boolean;
-}
-
-function showYear(date: Date, options?: DateOptions): boolean {
-  if (typeof options?.year === "boolean") return options.year;
-  return date.getFullYear() !== new Date().getFullYear();
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-export function formatShortDate(value: unknown, options?: DateOptions): string {
-  const date = parseDate(value);
-  if (!date) return "—";
-  const head = `${two(date.getDate())}.${two(date.getMonth() + 1)}`;
-  return showYear(date, options) ? `${head}.${String(date.getFullYear()).padStart(4, "0")}` : head;
-}
-
-export function formatLongDate(value: unknown, options?: DateOptions): string {
-  const date = parseDate(value);
-  if (!date) return "—";
-  const head = `${date.getDate()} ${genitiveMonths[date.getMonth()]}`;
-  return showYear(date, options) ? `${head} ${date.getFullYear()}` : head;
-}
-
-export function formatDateTime(value: unknown): string {
-  const date = parseDate(value);
-  if (!date) return "—";
-  return `${formatShortDate(date)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export {
+  daysLeft,
+  formatDateTime,
+  formatLongDate,
+  formatShortDate,
+  parseDate,
+  type DateOptions,
+} from "./dates";
 
 export function formatRelativeTime(value: unknown): string {
   const date = parseDate(value);
@@ -182,15 +148,6 @@ export function formatRelativeTime(value: unknown): string {
   if (days === 1) return "вчера";
   if (days < 30) return `${days} ${pluralRu(days, "день", "дня", "дней")} назад`;
   return formatShortDate(date);
-}
-
-const dayMs = 86_400_000;
-
-/** Whole days left until the date, any part of a day counting as a day; never below 0. */
-export function daysLeft(value: unknown): number | null {
-  const date = parseDate(value);
-  if (!date) return null;
-  return Math.max(0, Math.ceil((date.getTime() - Date.now()) / dayMs));
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // What the home screens show, decided from the subscription summary, the notices and the news.
 import { cdnRemaining, cdnUsedPercent, cdnWarning, type BadgeTone } from "../../lib/domain";
-import { formatBytes, formatLongDate, formatShortDate, pluralRu } from "../../lib/format";
+import { formatBytes, formatLongDate, formatNumber, formatShortDate, pluralRu } from "../../lib/format";
 import { splitNewsPost, type NewsPost } from "../../account/news";
 import type { SubscriptionSummary } from "../../account/summary";
 
@@ -111,12 +111,10 @@ export function kopecksText(amount: number): string {
   return `,${String(kopecks).padStart(2, "0")}`;
 }
 
-const wholeFormat = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 0 });
-
 /** The whole roubles of a balance, the fraction cut off (not rounded), in ru-RU grouping. */
 export function wholeRoubles(amount: number): string {
   const cents = Number.isFinite(amount) ? Math.round(amount * 100) : 0;
-  const text = wholeFormat.format(Math.trunc(Math.abs(cents) / 100));
+  const text = formatNumber(Math.trunc(Math.abs(cents) / 100));
   return cents < 0 ? `−${text}` : text;
 }
 

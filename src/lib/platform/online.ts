@@ -47,12 +47,16 @@ export function useOnline(): boolean {
   return online;
 }
 
-const whenFormat = new Intl.DateTimeFormat("ru-RU", {
-  day: "numeric",
-  month: "long",
-  hour: "2-digit",
-  minute: "2-digit",
-});
+// Built on first need: the page's first Intl object loads the locale data, and most pages never
+// show this note.
+let whenFormat: Intl.DateTimeFormat | null = null;
+const when = (time: number) =>
+  (whenFormat ??= new Intl.DateTimeFormat("ru-RU", {
+    day: "numeric",
+    month: "long",
+    hour: "2-digit",
+    minute: "2-digit",
+  })).format(time);
 
 /** The offline note by its reason and the time of the data shown (0 or none: unknown). */
 export function offlineBannerText(
@@ -62,10 +66,10 @@ export function offlineBannerText(
   const known = typeof savedAt === "number" && Number.isFinite(savedAt) && savedAt > 0 && savedAt <= 8.64e15;
   if (reason === "device") {
     return known
-      ? `Нет интернета. Данные на ${whenFormat.format(savedAt)}, обновятся сами, когда связь появится`
+      ? `Нет интернета. Данные на ${when(savedAt)}, обновятся сами, когда связь появится`
       : "Нет интернета. Подключение VPN доступно по сохранённым серверам";
   }
   return known
-    ? `Нет связи с кабинетом. Данные на ${whenFormat.format(savedAt)}, VPN работает`
+    ? `Нет связи с кабинетом. Данные на ${when(savedAt)}, VPN работает`
     : "Нет связи с кабинетом. Попробуем обновить данные автоматически";
 }
