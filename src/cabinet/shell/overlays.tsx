@@ -15,7 +15,6 @@ import type {
   SheetSlotProps,
 } from "./overlaysContext";
 import { lazySheet } from "../../ui/lazySheet";
-import { NotificationsSheet } from "../notices/NotificationsSheet";
 import { useClearedPaymentReturn } from "../payments/paymentReturn";
 import { useSubscriptionSummary } from "../../account/summary";
 
@@ -97,12 +96,14 @@ export interface SheetSlots {
   accounts: ComponentType<SheetSlotProps>;
 }
 
-// A sheet plugs in by taking its slot's place here; all but the notifications load on first opening.
+// A sheet plugs in by taking its slot's place here; each loads on its first opening.
 export const cabinetSheetSlots: SheetSlots = {
   topup: lazySheet<TopUpSlotProps>(() => import("../payments/TopUpSheet")),
   "devices-add": lazySheet<SheetSlotProps>(() => import("../payments/DeviceSlotsSheet")),
   checkout: lazySheet<CheckoutSlotProps>(() => import("../payments/CheckoutSheet")),
-  notifications: NotificationsSheet,
+  notifications: lazySheet<NotificationsSlotProps>(() =>
+    import("../notices/NotificationsSheet").then((m) => ({ default: m.NotificationsSheet })),
+  ),
   accounts: lazySheet<SheetSlotProps>(() => import("../settings/AccountsSheet")),
 };
 

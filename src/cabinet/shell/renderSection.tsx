@@ -11,8 +11,10 @@ import type { SectionId } from "./sections";
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
 export type RenderSection = (section: SectionId, mobile: boolean) => ReactNode;
 
-const mobileHome = unit(() => import("../home/MobileHome"));
-const homeDashboard = unit(() => import("../home/HomeDashboard"));
+import * as MobileHomeModule from "../home/MobileHome";
+import * as HomeDashboardModule from "../home/HomeDashboard";
+const mobileHome = unit(() => Promise.resolve(MobileHomeModule));
+const homeDashboard = unit(() => Promise.resolve(HomeDashboardModule));
 const units = {
   connect: unit(() => import("../connect/ConnectRoute")),
   devices: unit(() => import("../devices/DevicesSection")),
