@@ -9,7 +9,6 @@ import { preloadSection, renderSection } from "./renderSection";
 import { SupportProvider, useSupport } from "../support/support";
 import type { SectionBadgeCounts, SectionBadges } from "./sections";
 import { useSubscriptionSummary } from "../../account/summary";
-import { useIsDesktop } from "../../ui/useMediaQuery";
 
 export function CabinetRoot() {
   return (
@@ -22,11 +21,10 @@ export function CabinetRoot() {
 function CabinetContexts() {
   const { link } = useSubscriptionSummary();
   const { section } = useNavigation();
-  const desktop = useIsDesktop();
   // The start section's code travels while the cabinet's data first loads.
   useEffect(() => {
-    void preloadSection(section, !desktop);
-  }, [section, desktop]);
+    void preloadSection(section);
+  }, [section]);
   return (
     <VpnProvider link={link}>
       <SupportProvider chatOpen={section === "support"}>

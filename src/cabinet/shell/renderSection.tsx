@@ -1,20 +1,19 @@
-// The section table: the screen of each cabinet section, handed to the shell. Every screen is its
-// own chunk, loaded when the section is first shown; a chunk that fails to arrive leaves the shell
-// usable and offers a reload in the section's place.
+// The section table: the screen of each cabinet section, handed to the shell. The home screens (the
+// section most visits open on) come with the shell's code: as chunks of their own they arrived in
+// dozens of small shared files, each costing the first view more than its bytes. Every other screen
+// is its own chunk, loaded when the section is first shown; a chunk that fails to arrive leaves the
+// shell usable and offers a reload in the section's place.
 import { Suspense, type ComponentType, type ReactNode } from "react";
+import { HomeDashboard } from "../home/HomeDashboard";
+import { MobileHome } from "../home/MobileHome";
 import { unit, unitScreen } from "../../ui/codeUnits";
 import { LoadErrorBoundary } from "../../ui/LoadErrorBoundary";
-import { desktopQuery } from "../../ui/useMediaQuery";
 import { readSectionFromHash } from "./navigation";
 import type { SectionId } from "./sections";
 
 /** What the shell calls to draw a section; `mobile` below 1024 px. */
 export type RenderSection = (section: SectionId, mobile: boolean) => ReactNode;
 
-import * as MobileHomeModule from "../home/MobileHome";
-import * as HomeDashboardModule from "../home/HomeDashboard";
-const mobileHome = unit(() => Promise.resolve(MobileHomeModule));
-const homeDashboard = unit(() => Promise.resolve(HomeDashboardModule));
 const units = {
   connect: unit(() => import("../connect/ConnectRoute")),
   devices: unit(() => import("../devices/DevicesSection")),
@@ -23,9 +22,6 @@ const units = {
   support: unit(() => import("../support/SupportSection")),
   settings: unit(() => import("../settings/CabinetSettingsSection")),
 };
-
-const MobileHome = unitScreen(mobileHome, (m) => m.MobileHome);
-const HomeDashboard = unitScreen(homeDashboard, (m) => m.HomeDashboard);
 
 const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
   connect: unitScreen(units.connect, (m) => m.ConnectRoute),
@@ -40,18 +36,14 @@ const screens: Record<Exclude<SectionId, "home">, ComponentType> = {
  * Fetches a section's code ahead of its first showing (the start section while the cabinet's data
  * first loads), so that it renders at once instead of through a Suspense fallback.
  */
-export function preloadSection(section: SectionId, mobile: boolean): Promise<unknown> {
-  const load = section === "home" ? (mobile ? mobileHome : homeDashboard) : units[section];
-  return load().catch(() => {});
+export function preloadSection(section: SectionId): Promise<unknown> {
+  if (section === "home") return Promise.resolve();
+  return units[section]().catch(() => {});
 }
 
-/**
- * Fetches the code of the section the address opens on, in the form of the window's width; settles
- * (never fails) once it is there or failed.
- */
+/** Fetches the code of the section the address opens on; settles (never fails) once it is there or failed. */
 export function preloadStartSection(): Promise<unknown> {
-  const desktop = typeof window.matchMedia === "function" && window.matchMedia(desktopQuery).matches;
-  return preloadSection(readSectionFromHash(), !desktop);
+  return preloadSection(readSectionFromHash());
 }
 
 export const renderSection: RenderSection = (section, mobile) => {
