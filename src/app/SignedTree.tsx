@@ -9,7 +9,6 @@ import { MotionTree } from "../ui/MotionTree";
 import type { BootState, SignOutReason } from "./boot";
 
 export { preloadStartSection } from "../cabinet/shell/renderSection";
-export { sendCabinetRequestsEarly } from "../account/cabinetRequests";
 export { preloadMotionFeatures } from "../ui/MotionTree";
 export { preloadVpnClient } from "../vpn/VpnProvider";
 

@@ -1,12 +1,13 @@
 // The screens that arrive as code units of their own, each fetched once per page.
 import { unit } from "../ui/codeUnits";
+import { sendCabinetRequestsEarly } from "../account/cabinetRequests";
 import { desktopQuery } from "../ui/useMediaQuery";
 import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
 // Once the cabinet's code is there, the section the page opens on and the animation features are
-// asked for before the cabinet's first render, rather than after it.
-// Inside the native shell the VPN client's code comes with either screen that holds it.
+// asked for before the cabinet's first render, rather than after it. Inside the native shell the
+// VPN client's code comes with either screen that holds it.
 export const signedUnit = unit(() =>
   import("./SignedTree").then((m) => {
     m.preloadStartSection();
@@ -53,8 +54,7 @@ const loginReady = unit(() =>
 
 /**
  * The unit of the screen a boot state shows (the legal page's on the legal paths). Given the state
- * itself (the start-up's outcome), the cabinet's first data is asked for as soon as its code is
- * there, while the cabinet renders.
+ * itself (the start-up's outcome), the cabinet's first data is asked for beside its code.
  */
 export function screenUnit(state: BootState["state"], legal: boolean, next?: BootState): Promise<unknown> {
   if (legal) return legalUnit();
@@ -67,13 +67,14 @@ export function screenUnit(state: BootState["state"], legal: boolean, next?: Boo
       return vpnOnlyUnit();
     case "signed":
       void cabinetFaces();
-      return next?.state === "signed"
-        ? signedUnit().then((m) =>
-            Promise.race([
-              Promise.all([m.sendCabinetRequestsEarly(next.profile.id), m.preloadStartSection(), cabinetFaces()]),
-              wait(cabinetDataWaitMs),
-            ]),
-          )
-        : signedUnit();
+      return next?.state === "signed" ? cabinetReady(next.profile.id) : signedUnit();
   }
+}
+
+/** The cabinet's code, its first data (asked for at once: `me` has named the profile) and faces. */
+function cabinetReady(profileId: string): Promise<unknown> {
+  const answers = sendCabinetRequestsEarly(profileId);
+  return signedUnit().then((m) =>
+    Promise.race([Promise.all([answers, m.preloadStartSection(), cabinetFaces()]), wait(cabinetDataWaitMs)]),
+  );
 }
