@@ -97,23 +97,37 @@ test.describe("boot in the browser", () => {
     await expect(page.getByRole("heading", { name: "Вход в кабинет" })).toBeVisible();
   });
 
-  test("where this browser has shown a cabinet, fetches its code and the start section's while `me` is asked, not the login screen's", async ({
+  test("where this browser has shown a cabinet, fetches its code (the home screens within it) while `me` is asked, not the login screen's", async ({
     page,
     control,
-  }, testInfo) => {
+  }) => {
     await seedDevice(page, { readsOf: anna.id });
     await control.signIn("active");
     await control.fail({ path: "/api/auth/me", delayMs: 1500 });
     const codes = codeRequests(page);
-    const startSection = testInfo.project.name === "desktop" ? "HomeDashboard" : "MobileHome";
     await page.goto("/");
-    await expect.poll(() => codes).toContain(startSection);
-    expect(codes).toContain("SignedTree");
-    // Both went out before `me` answered.
+    await expect.poll(() => codes).toContain("SignedTree");
+    // It went out before `me` answered.
     await expectState(page, "loading");
     await expectState(page, "signed");
     await expect(page.getByRole("status")).toHaveCount(0);
     expect(codes).not.toContain("LoginScreen");
+    expect(codes).not.toEqual(expect.arrayContaining(["HomeDashboard"]));
+    expect(codes).not.toEqual(expect.arrayContaining(["MobileHome"]));
+  });
+
+  test("another start section's code goes out with the cabinet's, before `me` has answered", async ({
+    page,
+    control,
+  }) => {
+    await seedDevice(page, { readsOf: anna.id });
+    await control.signIn("active");
+    await control.fail({ path: "/api/auth/me", delayMs: 1500 });
+    const codes = codeRequests(page);
+    await page.goto("/#billing");
+    await expect.poll(() => codes).toContain("BillingSection");
+    await expectState(page, "loading");
+    await expectState(page, "signed");
   });
 
   test("a wrong guess of a signed-in browser still ends on the login screen", async ({ page }) => {
