@@ -27,6 +27,14 @@ async function wait(ms: number) {
   });
 }
 
+/** Lets the tooltip's code arrive (it follows the first button): the button is drawn anew with it. */
+async function tooltipArrived() {
+  await act(async () => {
+    await import("./CopyTooltip");
+    await vi.advanceTimersByTimeAsync(500);
+  });
+}
+
 describe("CopyButton", () => {
   it("is a labelled icon-only button", () => {
     render(<CopyButton text="x" label="Скопировать ссылку" />);
@@ -37,6 +45,7 @@ describe("CopyButton", () => {
 
   it("shows the check mark for 1400 ms after the first success, and a second copy does not prolong it", async () => {
     render(<CopyButton text="https://sub.example/sub/abcdef" />);
+    await tooltipArrived();
     const button = screen.getByRole("button", { name: "Скопировать" });
     expect(button).not.toHaveAttribute("data-copied");
 
@@ -51,6 +60,16 @@ describe("CopyButton", () => {
     expect(button).toHaveAttribute("data-copied", "true");
     await wait(1);
     expect(button).not.toHaveAttribute("data-copied");
+  });
+
+  it("copies before its tooltip's code is there, and keeps the check mark when the tooltip comes", async () => {
+    vi.resetModules();
+    const { CopyButton: FreshButton } = await import("./CopyButton");
+    render(<FreshButton text="abc" />);
+    await press(screen.getByRole("button", { name: "Скопировать" }));
+    expect(writeText).toHaveBeenCalledWith("abc");
+    await tooltipArrived();
+    expect(screen.getByRole("button", { name: "Скопировать" })).toHaveAttribute("data-copied", "true");
   });
 
   it("shows no check mark when the copy fails", async () => {
