@@ -91,9 +91,14 @@ async function visit(browser, viewport, signedIn) {
     }
   });
   await page.goto(origin);
+  // A fixed wait, not a locator's: a locator polls the page on every frame, work on the very main
+  // thread being measured, and more of it the longer the visit takes to settle.
+  await page.waitForTimeout(4000);
   const state = signedIn ? "signed" : "guest";
-  await page.locator(`[data-boot-state="${state}"]`).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  const shown = await page.evaluate(() =>
+    document.querySelector("[data-boot-state]")?.getAttribute("data-boot-state"),
+  );
+  if (shown !== state) throw new Error(`The ${state} visit ended in the state ${shown}.`);
   const m = await page.evaluate(() => ({
     ...window.__perf,
     fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
