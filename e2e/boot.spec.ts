@@ -97,38 +97,28 @@ test.describe("boot in the browser", () => {
     await expect(page.getByRole("heading", { name: "Вход в кабинет" })).toBeVisible();
   });
 
-  test("where this browser has shown a cabinet, fetches its code (the home screens within it) while `me` is asked, not the login screen's", async ({
-    page,
-    control,
-  }) => {
-    await seedDevice(page, { readsOf: anna.id });
-    await control.signIn("active");
-    await control.fail({ path: "/api/auth/me", delayMs: 1500 });
-    const codes = codeRequests(page);
-    await page.goto("/");
-    await expect.poll(() => codes).toContain("SignedTree");
-    // It went out before `me` answered.
-    await expectState(page, "loading");
-    await expectState(page, "signed");
-    await expect(page.getByRole("status")).toHaveCount(0);
-    expect(codes).not.toContain("LoginScreen");
-    expect(codes).not.toEqual(expect.arrayContaining(["HomeDashboard"]));
-    expect(codes).not.toEqual(expect.arrayContaining(["MobileHome"]));
-  });
-
-  test("another start section's code goes out with the cabinet's, before `me` has answered", async ({
-    page,
-    control,
-  }) => {
-    await seedDevice(page, { readsOf: anna.id });
-    await control.signIn("active");
-    await control.fail({ path: "/api/auth/me", delayMs: 1500 });
-    const codes = codeRequests(page);
-    await page.goto("/#billing");
-    await expect.poll(() => codes).toContain("BillingSection");
-    await expectState(page, "loading");
-    await expectState(page, "signed");
-  });
+  // The home screens come within the cabinet's code; another start section's code follows it.
+  for (const [address, code] of [
+    ["/", "SignedTree"],
+    ["/#billing", "BillingSection"],
+  ] as const) {
+    test(`where this browser has shown a cabinet, fetches ${code} for ${address} while \`me\` is asked, not the login screen's`, async ({
+      page,
+      control,
+    }) => {
+      await seedDevice(page, { readsOf: anna.id });
+      await control.signIn("active");
+      await control.fail({ path: "/api/auth/me", delayMs: 1500 });
+      const codes = codeRequests(page);
+      await page.goto(address);
+      await expect.poll(() => codes).toContain(code);
+      // It went out before `me` answered.
+      await expectState(page, "loading");
+      await expectState(page, "signed");
+      await expect(page.getByRole("status")).toHaveCount(0);
+      for (const never of ["LoginScreen", "HomeDashboard", "MobileHome"]) expect(codes).not.toContain(never);
+    });
+  }
 
   test("a wrong guess of a signed-in browser still ends on the login screen", async ({ page }) => {
     await seedDevice(page, { readsOf: anna.id });

@@ -1,7 +1,7 @@
 // The screens that arrive as code units of their own, each fetched once per page.
 import { unit } from "../ui/codeUnits";
 import { sendCabinetRequestsEarly } from "../account/cabinetRequests";
-import { desktopQuery } from "../ui/useMediaQuery";
+import { desktopQuery, matchesQuery } from "../ui/useMediaQuery";
 import { loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
@@ -37,14 +37,13 @@ const cabinetDataWaitMs = 1000;
 // The faces the cabinet's first screen draws beyond those the start asks for: its body text, and the
 // rouble sign (of the Latin Extended range) in bold, on desktops also in medium. Asked for with the
 // cabinet's code, they are there for its first layout, which then is not done again when they come.
-const cabinetFaces = unit(() => {
-  const desktop = typeof window.matchMedia === "function" && window.matchMedia(desktopQuery).matches;
-  return loadFaces([
+const cabinetFaces = unit(() =>
+  loadFaces([
     ["400 14px Manrope", "Кабинет Cabinet"],
     ["700 14px Manrope", "Cabinet ₽"],
-    ...(desktop ? ([["500 14px Manrope", "₽"]] as const) : []),
-  ]);
-});
+    ...(matchesQuery(desktopQuery) ? ([["500 14px Manrope", "₽"]] as const) : []),
+  ]),
+);
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -41,8 +41,7 @@ function ruDecimal(value: number, minimumFractionDigits: number, maximumFraction
   }
   const cut = digits.length - maximumFractionDigits;
   const head = digits.slice(0, cut).replace(/\B(?=(\d{3})+$)/g, nbsp);
-  let tail = digits.slice(cut).replace(/0+$/, "");
-  tail = tail.padEnd(minimumFractionDigits, "0");
+  const tail = digits.slice(cut).replace(/0+$/, "").padEnd(minimumFractionDigits, "0");
   const sign = value < 0 || Object.is(value, -0) ? "-" : "";
   return `${sign}${head}${tail ? `,${tail}` : ""}`;
 }

@@ -19,6 +19,11 @@ function mediaList(query: string): MediaQueryList | null {
   }
 }
 
+/** Whether the window matches the query now (false where it cannot be asked). */
+export function matchesQuery(query: string): boolean {
+  return mediaList(query)?.matches ?? false;
+}
+
 export function useMediaQuery(query: string): boolean {
   const subscribe = useCallback(
     (notify: () => void) => {
@@ -34,8 +39,11 @@ export function useMediaQuery(query: string): boolean {
     },
     [query],
   );
-  const read = () => mediaList(query)?.matches ?? false;
-  return useSyncExternalStore(subscribe, read, () => false);
+  return useSyncExternalStore(
+    subscribe,
+    () => matchesQuery(query),
+    () => false,
+  );
 }
 
 export function useIsDesktop(): boolean {

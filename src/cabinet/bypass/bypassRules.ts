@@ -1,6 +1,6 @@
 // The bypass shop and limit as the section shows them: offers, their groups, the selection's
 // price and button text, and the parts the limit is made of. Pure.
-import { formatGb, formatMonths, formatRub, splitBytes } from "../../lib/format";
+import { formatGb, formatMonths, formatNumber, formatRub, splitBytes } from "../../lib/format";
 import type { CdnLimit, CdnPack, CdnTerm } from "../../lib/api/records";
 
 export type BypassPackMode = "month" | "service" | "forever";
@@ -149,9 +149,6 @@ export function remainingFigure(bytes: number): { value: number; unit: string } 
   return { value: Number.isFinite(value) ? value : 0, unit };
 }
 
-const oneDecimal = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 1 });
-const whole = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 0 });
-
 export function formatRemaining(value: number): string {
-  return (value < 10 ? oneDecimal : whole).format(value);
+  return formatNumber(value, value < 10 ? 1 : 0);
 }

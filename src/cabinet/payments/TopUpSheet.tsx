@@ -4,7 +4,7 @@ import { Button, Input, Spinner } from "@heroui/react";
 import { useEffect, useRef, useState } from "react";
 import { api } from "../../lib/api/endpoints";
 import { useCabinet } from "../../account/cabinetData";
-import { formatRub } from "../../lib/format";
+import { formatNumber, formatRub } from "../../lib/format";
 import { hapticFeedback } from "../../lib/platform/bridge";
 import { Sheet } from "../../ui/Sheet";
 import { useSubscriptionSummary } from "../../account/summary";
@@ -41,8 +41,7 @@ type TopUpStep =
   | { kind: "waiting"; paymentId: string; url: string; amount: number }
   | { kind: "done"; amount: number };
 
-const grouped = new Intl.NumberFormat("ru-RU");
-const limitsText = `От ${topUpMinRub} до ${grouped.format(topUpMaxRub)} ₽`;
+const limitsText = `От ${topUpMinRub} до ${formatNumber(topUpMaxRub)} ₽`;
 
 export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
   const { data, patch } = useCabinet();
@@ -181,7 +180,7 @@ export function TopUpSheet({ open, onClose, amount }: TopUpSheetProps) {
                       setText(String(preset));
                     }}
                   >
-                    {grouped.format(preset)}
+                    {formatNumber(preset)}
                   </Button>
                 );
               })}
