@@ -282,7 +282,8 @@ describe("confirmations", () => {
         run,
       }),
     );
-    return screen.findByRole("alertdialog", { name: "Удалить устройство?" });
+    // A cold transform of that chunk on a loaded machine can outlast the default second.
+    return screen.findByRole("alertdialog", { name: "Удалить устройство?" }, { timeout: 5000 });
   }
 
   it("shows over an open sheet; cancelling leaves the sheet open", async () => {
