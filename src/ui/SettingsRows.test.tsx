@@ -43,7 +43,8 @@ describe("SettingsSwitch", () => {
     }
     render(<Row />);
     const control = screen.getByRole("switch", { name: "Kill switch" });
-    expect(control).toHaveAccessibleDescription("Блокировать сеть без VPN");
+    // The empty error slot joins the description with a space the browser trims; this library keeps it.
+    expect(control).toHaveAccessibleDescription(expect.stringMatching(/^Блокировать сеть без VPN\s*$/));
     expect(control).not.toBeChecked();
     await user.click(screen.getByText("Блокировать сеть без VPN"));
     expect(onChange).toHaveBeenLastCalledWith(true);

@@ -1,6 +1,6 @@
 // The rows the settings pages are built from: a titled group, a switch row, a row of choice
 // pills and a short text field row.
-import { Description, Label, Switch } from "@heroui/react";
+import { Description, ErrorMessage, Label, Switch } from "@heroui/react";
 import { useId, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { hapticFeedback } from "../lib/platform/bridge";
 import { TextInput } from "./TextInput";
@@ -56,6 +56,9 @@ export function SettingsSwitch({ label, hint, value, onChange, disabled = false 
             {label}
           </Label>
           {hint ? <Description className="settings-row__hint">{hint}</Description> : null}
+          {/* Never shown: with its error slot filled the kit's switch does not render itself again
+              within its first commit, which would run every pending effect before the first paint. */}
+          <ErrorMessage hidden />
         </span>
         <Switch.Control className="settings-switch__control">
           <Switch.Thumb />

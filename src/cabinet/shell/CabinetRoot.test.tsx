@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CabinetContext } from "../../account/cabinetData";
+import { readSubscription } from "../../lib/api/records";
 import { cabinetData, cabinetValue } from "../../../testing/cabinetSection";
 import { answer, fakeCabinet, type CabinetRoute } from "../../../testing/fakeCabinet";
 import { emptyReads, ReadsContext, type ReadsValue } from "../../account/reads";
+import { installMediaFake } from "../../../testing/fakeMedia";
+import { ThemeContext, type ThemeValue } from "../../ui/theme";
 import { CabinetRoot, supportBadges } from "./CabinetRoot";
 
 const cabinet = cabinetValue(cabinetData());
@@ -52,6 +56,43 @@ describe("CabinetRoot", () => {
     expect(
       await screen.findByRole("heading", { level: 1, name: "Главная" }, lazySection),
     ).toBeInTheDocument();
+  });
+});
+
+describe("the first frame", () => {
+  const subscribed = cabinetValue(
+    cabinetData({ subscription: readSubscription({ id: 7, status: "active", auto_renew: true }) }),
+  );
+  // An update a component schedules within its own commit renders again before the page paints,
+  // and React first runs every effect still pending: the first view would wait for all of them.
+  it.each([
+    ["phone", 390, 844],
+    ["desktop", 1280, 800],
+  ])("of the %s home comes from one commit", async (_layout, width, height) => {
+    const media = installMediaFake({ width, height });
+    const phases: string[] = [];
+    const theme: ThemeValue = { theme: "light", setTheme: () => {}, toggle: () => {} };
+    vi.stubGlobal("fetch", fakeCabinet().pageFetch);
+    try {
+      render(
+        <Profiler id="cabinet" onRender={(_id, phase) => phases.push(phase)}>
+          <ThemeContext value={theme}>
+            <ReadsContext value={reads}>
+              <CabinetContext value={subscribed}>
+                <CabinetRoot />
+              </CabinetContext>
+            </ReadsContext>
+          </ThemeContext>
+        </Profiler>,
+      );
+      expect(await screen.findByRole("heading", { level: 1 }, lazySection)).toBeInTheDocument();
+      await settle();
+      // A render the mount's own commit asks for follows it at once, as a nested update.
+      expect(phases[0]).toBe("mount");
+      expect(phases[1]).not.toBe("nested-update");
+    } finally {
+      media.restore();
+    }
   });
 });
 

@@ -68,7 +68,9 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
   const [direction, setDirection] = useState<PageDirection>(0);
   const [pull, setPull] = useState(0);
   const [displayed, setDisplayed] = useState<SectionId>(section);
-  const [pageArea, setPageArea] = useState<HTMLElement | null>(null);
+  // A ref, not state: an element handed to state by its ref would render the whole shell a second
+  // time within its first commit, and React then runs every pending effect before the first paint.
+  const pageArea = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLDivElement | null>(null);
 
   const showLayout = native || !loading;
@@ -273,7 +275,7 @@ export function CabinetShell({ renderSection, badges, badgeCounts }: CabinetShel
           </m.header>
         ) : null}
         <PullIndicator pull={pull} refreshing={refreshing} />
-        <div ref={setPageArea} className="shell-page-area" data-pull-area="" style={pageAreaStyle}>
+        <div ref={pageArea} className="shell-page-area" data-pull-area="" style={pageAreaStyle}>
           {offlineStrip}
           {pages(swipePageMotion)}
         </div>
