@@ -57,6 +57,16 @@ function codeRequests(page: Page): string[] {
   return names;
 }
 
+/** The paths of the API requests the page sends, in their order. */
+function apiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) paths.push(pathname);
+  });
+  return paths;
+}
+
 const storedSession = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("mirval_ostrak_session") ?? "null") as unknown);
 
@@ -110,15 +120,31 @@ test.describe("boot in the browser", () => {
       await control.signIn("active");
       await control.fail({ path: "/api/auth/me", delayMs: 1500 });
       const codes = codeRequests(page);
+      const firstData = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/subscription/current");
       await page.goto(address);
       await expect.poll(() => codes).toContain(code);
-      // It went out before `me` answered.
+      await firstData;
+      // Both went out before `me` answered.
       await expectState(page, "loading");
       await expectState(page, "signed");
       await expect(page.getByRole("status")).toHaveCount(0);
       for (const never of ["LoginScreen", "HomeDashboard", "MobileHome"]) expect(codes).not.toContain(never);
     });
   }
+
+  test("with a bot's token, a browser that has shown a cabinet asks for its data only after the sign-in", async ({
+    page,
+    control,
+  }) => {
+    await seedDevice(page, { readsOf: anna.id });
+    const { token } = await control.botToken("active");
+    const paths = apiPaths(page);
+    await page.goto(`/?bot_login_token=${token}`);
+    await expectState(page, "signed");
+    // The token may sign in another account than the cookie's: its data waits for the exchange and `me`.
+    expect(paths.slice(0, 2)).toEqual(["/api/auth/bot-login", "/api/auth/me"]);
+    expect(paths).toContain("/api/subscription/current");
+  });
 
   test("a wrong guess of a signed-in browser still ends on the login screen", async ({ page }) => {
     await seedDevice(page, { readsOf: anna.id });

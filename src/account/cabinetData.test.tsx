@@ -239,11 +239,24 @@ describe("loading the cabinet in the browser", () => {
 });
 
 describe("the first answers asked for by the page's start", () => {
-  /** The page's start having sent the first load's requests for a profile, `ageMs` ago. */
-  async function sentEarly(profileId: string, ageMs = 0) {
+  /** The page's start having sent the first load's requests for a profile (null: beside `me`), `ageMs` ago. */
+  async function sentEarly(profileId: string | null, ageMs = 0) {
     const early = await import("./cabinetRequests");
     await early.sendCabinetRequestsEarly(profileId, Date.now() - ageMs);
   }
+
+  it("sent beside `me`, they are the first load of the profile `me` then names", async () => {
+    const { mount, loads, cabinet } = await setUp("browser", routes());
+    await sentEarly(null);
+    const early = await import("./cabinetRequests");
+    await early.cabinetRequestsFor("p1");
+    const { result } = mount();
+    expect(result.current.loading).toBe(false);
+    expect(result.current.data.subscription?.username).toBe("Аврора");
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cabinet.requests).toHaveLength(6);
+    expect(loads()).toBe(1);
+  });
 
   it("opens with them once all have arrived, without loading and without asking again", async () => {
     const { mount, loads, cabinet } = await setUp("browser", routes());
@@ -275,6 +288,7 @@ describe("the first answers asked for by the page's start", () => {
   it.each([
     ["of another profile", "p2", 0],
     ["older than 10 s", "p1", 10_000],
+    ["sent beside `me`, before it named the profile", null, 0],
   ])("answers %s are not taken", async (_name, profileId, ageMs) => {
     const { mount, loads } = await setUp("browser", routes());
     await sentEarly(profileId, ageMs);

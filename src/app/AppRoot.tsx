@@ -24,8 +24,8 @@ if (import.meta.env.MODE === "e2e") {
  * screen fetched beside them. The page's entry calls it before the first render.
  */
 export function startApp(): PageStart {
-  return beginStartUp((state, next) =>
-    screenUnit(state, legalKindOf(window.location.pathname) !== null, next),
+  return beginStartUp((state, next, guess) =>
+    screenUnit(state, legalKindOf(window.location.pathname) !== null, next, guess),
   );
 }
 

@@ -230,8 +230,11 @@ export function startReverify(outcome: ReverifyOutcome, intervalMs: number = rev
   };
 }
 
-/** Fetches the code of the screen a boot state shows; settles (never fails) once it is there or failed. */
-export type ScreenReady = (state: BootState["state"], next?: BootState) => Promise<unknown>;
+/**
+ * Fetches the code of the screen a boot state shows; settles (never fails) once it is there or
+ * failed. `guess` marks the screens fetched beside `me`, before its answer.
+ */
+export type ScreenReady = (state: BootState["state"], next?: BootState, guess?: boolean) => Promise<unknown>;
 
 export interface PageStart {
   /** The first boot state, from `initialBootState`. */
@@ -267,11 +270,11 @@ export function beginStartUp(ready: ScreenReady = () => Promise.resolve()): Page
   const native = isNativeShell();
   const saved = readSavedSession();
   const initial = initialBootState(native, hasBotLoginToken(), saved, getSavedVpnLink());
-  const settle: ScreenReady = (state, next) => ready(state, next).catch(() => undefined);
+  const settle: ScreenReady = (state, next, guess) => ready(state, next, guess).catch(() => undefined);
   let outcome: Promise<BootState> | null = null;
   if (initial.state === "loading") {
     for (const screen of likelyScreens(native, saved !== null, !native && signedInBefore()))
-      void settle(screen);
+      void settle(screen, undefined, true);
     outcome = startUp(native).then(async (next) => {
       await settle(next.state, next);
       return next;

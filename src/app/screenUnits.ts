@@ -1,8 +1,8 @@
 // The screens that arrive as code units of their own, each fetched once per page.
 import { unit } from "../ui/codeUnits";
-import { sendCabinetRequestsEarly } from "../account/cabinetRequests";
+import { cabinetRequestsFor, sendCabinetRequestsEarly } from "../account/cabinetRequests";
 import { desktopQuery, matchesQuery } from "../ui/useMediaQuery";
-import { loadFaces, type BootState } from "./boot";
+import { hasBotLoginToken, loadFaces, type BootState } from "./boot";
 
 export const loginUnit = unit(() => import("./LoginScreen"));
 // Once the cabinet's code is there, the section the page opens on and the animation features are
@@ -53,9 +53,15 @@ const loginReady = unit(() =>
 
 /**
  * The unit of the screen a boot state shows (the legal page's on the legal paths). Given the state
- * itself (the start-up's outcome), the cabinet's first data is asked for beside its code.
+ * itself (the start-up's outcome), the cabinet's first data is asked for beside its code; guessed
+ * while `me` is asked, already beside `me`, unless a bot sign-in is to change the sign-in first.
  */
-export function screenUnit(state: BootState["state"], legal: boolean, next?: BootState): Promise<unknown> {
+export function screenUnit(
+  state: BootState["state"],
+  legal: boolean,
+  next?: BootState,
+  guess = false,
+): Promise<unknown> {
   if (legal) return legalUnit();
   switch (state) {
     case "loading":
@@ -66,13 +72,16 @@ export function screenUnit(state: BootState["state"], legal: boolean, next?: Boo
       return vpnOnlyUnit();
     case "signed":
       void cabinetFaces();
-      return next?.state === "signed" ? cabinetReady(next.profile.id) : signedUnit();
+      if (next?.state === "signed") return cabinetReady(next.profile.id);
+      // After `me` has gone out: it decides what the page shows and must not queue behind them.
+      if (guess && !hasBotLoginToken()) setTimeout(() => void sendCabinetRequestsEarly(null), 0);
+      return signedUnit();
   }
 }
 
 /** The cabinet's code, its first data (asked for at once: `me` has named the profile) and faces. */
 function cabinetReady(profileId: string): Promise<unknown> {
-  const answers = sendCabinetRequestsEarly(profileId);
+  const answers = cabinetRequestsFor(profileId);
   return signedUnit().then((m) =>
     Promise.race([Promise.all([answers, m.preloadStartSection(), cabinetFaces()]), wait(cabinetDataWaitMs)]),
   );
