@@ -51,6 +51,9 @@ const loginReady = unit(() =>
   Promise.all([loginUnit(), Promise.race([loadFaces(loginFaces), wait(facesWaitMs)])]),
 );
 
+// Set once the start-up's outcome is known: a guess beside `me` is then too late.
+let outcomeKnown = false;
+
 /**
  * The unit of the screen a boot state shows (the legal page's on the legal paths). Given the state
  * itself (the start-up's outcome), the cabinet's first data is asked for beside its code; guessed
@@ -62,6 +65,7 @@ export function screenUnit(
   next?: BootState,
   guess = false,
 ): Promise<unknown> {
+  if (next) outcomeKnown = true;
   if (legal) return legalUnit();
   switch (state) {
     case "loading":
@@ -74,7 +78,10 @@ export function screenUnit(
       void cabinetFaces();
       if (next?.state === "signed") return cabinetReady(next.profile.id);
       // After `me` has gone out: it decides what the page shows and must not queue behind them.
-      if (guess && !hasBotLoginToken()) setTimeout(() => void sendCabinetRequestsEarly(null), 0);
+      if (guess && !hasBotLoginToken())
+        setTimeout(() => {
+          if (!outcomeKnown) void sendCabinetRequestsEarly(null);
+        }, 0);
       return signedUnit();
   }
 }
